@@ -1,0 +1,154 @@
+import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { createFaultList } from './faults'
+import { createRequestLog } from './requestLog'
+
+export interface Organization {
+  sOrganizeCode: string
+  sOrganizeName: string
+}
+
+export interface AccountRecord {
+  /** Lowercase hex MD5 of the password's UTF-8 bytes, as the app sends it. */
+  passwordDigest: string
+  /** Codes of the organisations the account may sign in to, in the order offered. */
+  organizations: string[]
+  /** Name of the menu tree in menu.json; null: the account has no mobile menu. */
+  menu: string | null
+}
+
+export interface MenuNode {
+  fullName: string
+  enCode: string
+  urlAddress?: string
+  icon?: string
+  sHttpIcon?: string
+  children?: MenuNode[]
+  [field: string]: unknown
+}
+
+export interface DocumentRecord {
+  formId: string
+  sBillNo: string
+  /** What the approval services answer for the document. */
+  approval: Record<string, unknown>
+  [field: string]: unknown
+}
+
+/** Everything the demo server answers from; reset puts it back to the fixtures. */
+export interface DemoData {
+  accounts: Record<string, AccountRecord>
+  organizations: Record<string, Organization>
+  /** User records keyed by account, sent as GetCurrentUserInfo's data. */
+  users: Record<string, Record<string, unknown>>
+  menus: Record<string, MenuNode[]>
+  systemParameters: Record<string, string>
+  /** Documents keyed by record id (uGuid1). */
+  documents: Record<string, DocumentRecord>
+  /** Download path of a forced update; empty text: no update. */
+  upgradePath: string
+}
+
+/** Addresses written into the fixtures where they hold "{files}", "{print}", "{api}". */
+export interface DemoAddresses {
+  api: string
+  files: string
+  print: string
+}
+
+const FIXTURE_DIR = fileURLToPath(new URL('../fixtures/', import.meta.url))
+
+const FIXTURE_FILES: Record<keyof DemoData, string> = {
+  accounts: 'accounts.json',
+  organizations: 'organizations.json',
+  users: 'users.json',
+  menus: 'menu.json',
+  systemParameters: 'system-parameters.json',
+  documents: 'documents.json',
+  upgradePath: 'app-update.json',
+}
+
+function fillAddresses(value: unknown, addresses: DemoAddresses): unknown {
+  if (typeof value === 'string') {
+    return value.replaceAll('{files}', addresses.files).replaceAll('{print}', addresses.print).replaceAll('{api}', addresses.api)
+  }
+  if (Array.isArray(value)) return value.map((item) => fillAddresses(item, addresses))
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, fillAddresses(item, addresses)]))
+  }
+  return value
+}
+
+export function loadFixtures(addresses: DemoAddresses, directory = FIXTURE_DIR): DemoData {
+  const read = (file: string): unknown => JSON.parse(readFileSync(join(directory, file), 'utf8'))
+  const data: Record<string, unknown> = {}
+  for (const [key, file] of Object.entries(FIXTURE_FILES)) data[key] = read(file)
+  const organizations = Object.fromEntries(
+    (data.organizations as Organization[]).map((organization) => [organization.sOrganizeCode, organization]),
+  )
+  const upgrade = data.upgradePath as { upgradePath: string }
+  return fillAddresses({ ...data, organizations, upgradePath: upgrade.upgradePath }, addresses) as DemoData
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value)
+
+/** JSON merge patch: records merge key by key, null removes a key, anything else replaces. */
+export function applyMergePatch(target: Record<string, unknown>, patch: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(patch)) {
+    if (value === null) delete target[key]
+    else if (isRecord(value) && isRecord(target[key])) applyMergePatch(target[key] as Record<string, unknown>, value)
+    else target[key] = structuredClone(value)
+  }
+}
+
+export function createDemoState(addresses: DemoAddresses) {
+  const seed = loadFixtures(addresses)
+  const sessions = new Map<string, string>()
+  const state = {
+    addresses,
+    data: structuredClone(seed),
+    requests: createRequestLog(),
+    faults: createFaultList(),
+
+    /** Data back to the fixtures; log, faults and sessions cleared. */
+    reset() {
+      state.data = structuredClone(seed)
+      state.requests.clear()
+      state.faults.clear()
+      sessions.clear()
+    },
+
+    issueToken(account: string): string {
+      const token = randomBytes(24).toString('base64url')
+      sessions.set(token, account)
+      return token
+    },
+    accountOf(token: string | null): string | null {
+      return token === null ? null : (sessions.get(token) ?? null)
+    },
+    revokeToken(token: string) {
+      sessions.delete(token)
+    },
+    /** Every token issued so far becomes invalid; returns how many there were. */
+    expireTokens(): number {
+      const count = sessions.size
+      sessions.clear()
+      return count
+    },
+
+    /** Applies a merge patch to the data; refuses keys that are not part of it. */
+    patch(patch: Record<string, unknown>) {
+      const unknown = Object.keys(patch).filter((key) => !(key in FIXTURE_FILES))
+      if (unknown.length > 0) {
+        throw new Error(`unknown state keys: ${unknown.join(', ')}; known: ${Object.keys(FIXTURE_FILES).join(', ')}`)
+      }
+      applyMergePatch(state.data as unknown as Record<string, unknown>, patch)
+    },
+  }
+  return state
+}
+
+export type DemoState = ReturnType<typeof createDemoState>

@@ -1,0 +1,18 @@
+export default {
+  selectedWorkOrderDetail: 'Selected work order details',
+  inputMaterialCodeOrNameOrSpec: 'Enter material code/name/specification',
+  queryCompletedWork: 'Show completed work',
+  detailTable: 'Detail table',
+  inputWorkOrderNo: 'Enter work order number',
+  selected: 'Selected',
+  inTransitPurchaseDetails: 'In-transit purchase details',
+  basicUnit: 'Basic unit',
+  pricingUnit: 'Pricing unit',
+  inputReplaceQuantity: 'Enter the substitute quantity',
+  replaceQuantityCannotExceedOriginalMaterialQuantity: 'The substitute quantity cannot exceed the original material quantity!',
+  materialSubOnlyOneMaterialDetail: 'Only one material detail can be selected for substitution!',
+  total: 'Total',
+  chooseDetailTableData: 'Select data in the detail table',
+  completionReason: 'Completion reason',
+  operationSuccess: 'Operation success',
+} satisfies Record<string, string>

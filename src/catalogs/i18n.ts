@@ -1,0 +1,55 @@
+/**
+ * Message lookup. Texts are plain: the compiler only fills named placeholders such
+ * as "{value}" and inserts values literally, so a server-sent text with "@", "|",
+ * "{" or "$&" is shown as written and nothing is ever compiled to code.
+ */
+import { createI18n, type MessageCompiler } from 'vue-i18n'
+import { builtInCatalogs } from './index'
+import type { MessageCatalog } from './namespaces'
+
+const PLACEHOLDER = /\{(\w+)\}/g
+
+export function fillPlaceholders(text: string, values: Record<string, unknown> | undefined): string {
+  if (!values) return text
+  return text.replace(PLACEHOLDER, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) && values[name] !== undefined ? String(values[name]) : whole,
+  )
+}
+
+export const plainMessageCompiler: MessageCompiler = (message) => {
+  const text = typeof message === 'string' ? message : ''
+  return (context: any) => fillPlaceholders(text, context?.values)
+}
+
+export function createAppI18n(locale: string) {
+  return createI18n({
+    legacy: false,
+    globalInjection: true,
+    locale,
+    // A stored code no catalog has shows Chinese, never raw keys.
+    fallbackLocale: 'CN',
+    messages: { ...builtInCatalogs } as Record<string, MessageCatalog>,
+    messageCompiler: plainMessageCompiler,
+    missingWarn: false,
+    fallbackWarn: false,
+    warnHtmlMessage: false,
+  })
+}
+
+export type AppI18n = ReturnType<typeof createAppI18n>
+
+let active: AppI18n | null = null
+
+export function setActiveI18n(i18n: AppI18n): void {
+  active = i18n
+}
+
+export function activeI18n(): AppI18n {
+  if (!active) active = createAppI18n('CN')
+  return active
+}
+
+/** Looks a dotted key up in the current language. */
+export function t(key: string, values?: Record<string, unknown>): string {
+  return values ? activeI18n().global.t(key, values) : activeI18n().global.t(key)
+}

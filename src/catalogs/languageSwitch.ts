@@ -1,0 +1,112 @@
+/** The language sheet of the sign-in page and the switch with the server's translation. */
+import { ref } from 'vue'
+import { useStore } from 'vuex'
+import { platform } from '@/platform'
+import { getTranslation } from '@/request'
+import { activeI18n } from './i18n'
+import { builtInCatalogs, zhData } from './index'
+import type { MessageCatalog } from './namespaces'
+import { setPlatformLocale } from './platformTexts'
+
+export interface LanguageItem {
+  sID: string
+  text: string
+  sOrganizeCode: string
+  rowIndex: number
+}
+
+export const languageItems: LanguageItem[] = [
+  { sID: 'Vi', text: 'Tiếng Việt', sOrganizeCode: 'vterp', rowIndex: 1 },
+  { sID: 'CN', text: '中文', sOrganizeCode: 'vterp', rowIndex: 2 },
+  { sID: 'EN', text: 'English', sOrganizeCode: 'vterp', rowIndex: 3 },
+  { sID: 'MS', text: 'Melayu', sOrganizeCode: 'vterp', rowIndex: 4 },
+]
+
+const PLACEHOLDER = /\{(\w+)\}/g
+const placeholdersOf = (text: string) => (text.match(PLACEHOLDER) ?? []).sort().join(',')
+
+/**
+ * Takes what the server sent for a language: keys whose text is missing, not a text or
+ * has lost its placeholders keep the built-in text. Returns null when nothing is usable.
+ */
+export function acceptTranslation(data: unknown, builtIn: MessageCatalog, reference: MessageCatalog = zhData): { catalog: MessageCatalog; rejected: number } | null {
+  let parsed: unknown
+  try {
+    parsed = typeof data === 'string' ? JSON.parse(data) : data
+  } catch {
+    return null
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null
+  const received = parsed as Record<string, unknown>
+  const catalog: MessageCatalog = {}
+  let rejected = 0
+  let accepted = 0
+  for (const [namespace, keys] of Object.entries(reference)) {
+    const incoming = received[namespace]
+    const space = incoming && typeof incoming === 'object' && !Array.isArray(incoming) ? (incoming as Record<string, unknown>) : {}
+    catalog[namespace] = {}
+    for (const [key, chinese] of Object.entries(keys)) {
+      const text = space[key]
+      if (typeof text === 'string' && text !== '' && placeholdersOf(text) === placeholdersOf(chinese)) {
+        catalog[namespace]![key] = text
+        accepted++
+      } else {
+        rejected++
+        const fallback = builtIn[namespace]?.[key]
+        if (fallback !== undefined) catalog[namespace]![key] = fallback
+      }
+    }
+  }
+  return accepted ? { catalog, rejected } : null
+}
+
+export interface SwitchDependencies {
+  currentLanguage(): string
+  commitLanguage(code: string): void
+}
+
+export async function switchLanguage(item: LanguageItem, deps: SwitchDependencies): Promise<void> {
+  const code = item.sID
+  if (code === deps.currentLanguage()) return
+  await platform.storage.set('language', code)
+  deps.commitLanguage(code)
+  setPlatformLocale(code)
+  const i18n = activeI18n()
+  ;(i18n.global.locale as unknown as { value: string }).value = code
+  if (code === 'CN') return
+  let answer
+  try {
+    answer = await getTranslation(zhData)
+  } catch {
+    return
+  }
+  if (answer?.code !== 200) return
+  const builtIn = builtInCatalogs[code] ?? {}
+  const accepted = acceptTranslation(answer.data, builtIn)
+  if (!accepted) {
+    console.warn(`[i18n] translation for ${code} is not a catalog; the built-in texts stay`)
+    return
+  }
+  if (accepted.rejected) console.warn(`[i18n] ${accepted.rejected} translated texts for ${code} were unusable; built-in texts kept for them`)
+  // The answer belongs to the language it was asked for, even if another is current now.
+  i18n.global.setLocaleMessage(code, accepted.catalog as any)
+}
+
+export function useLanguageSwitch() {
+  const store = useStore()
+  const showLanguageSheet = ref(false)
+  const languageActions = languageItems.map((item) => ({ name: item.text, item }))
+  return {
+    showLanguageSheet,
+    languageItems,
+    languageActions,
+    openLanguageSheet: () => (showLanguageSheet.value = true),
+    onLanguageSelect(action: { item: LanguageItem }) {
+      showLanguageSheet.value = false
+      void switchLanguage(action.item, {
+        currentLanguage: () => store.getters['layout/language'],
+        commitLanguage: (code) => store.commit('layout/SET_LANGUAGE', code),
+      })
+    },
+  }
+}

@@ -1,0 +1,18 @@
+export default {
+  selectedWorkOrderDetail: 'Butiran pesanan kerja yang dipilih',
+  inputMaterialCodeOrNameOrSpec: 'Masukkan kod/nama/spesifikasi bahan',
+  queryCompletedWork: 'Papar kerja yang telah siap',
+  detailTable: 'Jadual butiran',
+  inputWorkOrderNo: 'Masukkan nombor pesanan kerja',
+  selected: 'Dipilih',
+  inTransitPurchaseDetails: 'Butiran pembelian dalam transit',
+  basicUnit: 'Unit asas',
+  pricingUnit: 'Unit harga',
+  inputReplaceQuantity: 'Masukkan kuantiti ganti',
+  replaceQuantityCannotExceedOriginalMaterialQuantity: 'Kuantiti ganti tidak boleh melebihi kuantiti bahan asal!',
+  materialSubOnlyOneMaterialDetail: 'Penggantian bahan hanya boleh memilih satu butiran bahan!',
+  total: 'Jumlah',
+  chooseDetailTableData: 'Sila pilih data dalam jadual butiran',
+  completionReason: 'Sebab penyiapan',
+  operationSuccess: 'Operasi berjaya',
+} satisfies Record<string, string>

@@ -1,0 +1,223 @@
+/**
+ * Texts of the platform's own controls in the four languages. The control kit's
+ * locale carries the texts of its own widgets; these cover the rest.
+ */
+import { Locale } from 'vant'
+import enUS from 'vant/es/locale/lang/en-US'
+import zhCN from 'vant/es/locale/lang/zh-CN'
+import viVN from 'vant/es/locale/lang/vi-VN'
+import type { LanguageCode } from './namespaces'
+
+export interface PlatformTexts {
+  appQuitPrompt: string
+  appTimeoutRetry: string
+  actionSheetCancel: string
+  modalCancel: string
+  modalConfirm: string
+  toastPairingWarning: string
+  loadingPairingWarning: string
+  chooseImageCancel: string
+  chooseImageAlbum: string
+  chooseImageCamera: string
+  chooseVideoCancel: string
+  chooseVideoAlbum: string
+  chooseVideoCamera: string
+  previewCancel: string
+  previewSave: string
+  previewSaved: string
+  previewSaveFailed: string
+  clipboardCopied: string
+  scanTitle: string
+  scanAlbum: string
+  scanFailed: string
+  scanLightOn: string
+  scanLightOff: string
+  fingerprintRecognising: string
+  pickerDone: string
+  pickerCancel: string
+  videoDanmu: string
+  videoVolume: string
+  feedbackTitle: string
+  feedbackSend: string
+}
+
+export const platformTexts: Record<LanguageCode, PlatformTexts> = {
+  CN: {
+    appQuitPrompt: '再按一次退出应用',
+    appTimeoutRetry: '连接服务器超时，点击屏幕重试',
+    actionSheetCancel: '取消',
+    modalCancel: '取消',
+    modalConfirm: '确定',
+    toastPairingWarning: 'showToast 与 hideToast 必须配对使用',
+    loadingPairingWarning: 'showLoading 与 hideLoading 必须配对使用',
+    chooseImageCancel: '取消',
+    chooseImageAlbum: '从相册选择',
+    chooseImageCamera: '拍摄',
+    chooseVideoCancel: '取消',
+    chooseVideoAlbum: '从相册选择',
+    chooseVideoCamera: '拍摄',
+    previewCancel: '取消',
+    previewSave: '保存图像',
+    previewSaved: '已保存到相册',
+    previewSaveFailed: '保存失败',
+    clipboardCopied: '内容已复制',
+    scanTitle: '扫码',
+    scanAlbum: '相册',
+    scanFailed: '识别失败',
+    scanLightOn: '轻触照亮',
+    scanLightOff: '轻触关闭',
+    fingerprintRecognising: '指纹识别中...',
+    pickerDone: '完成',
+    pickerCancel: '取消',
+    videoDanmu: '弹幕',
+    videoVolume: '音量',
+    feedbackTitle: '问题反馈',
+    feedbackSend: '发送',
+  },
+  EN: {
+    appQuitPrompt: 'Press back again to exit',
+    appTimeoutRetry: 'Connection to the server timed out. Tap to retry',
+    actionSheetCancel: 'Cancel',
+    modalCancel: 'Cancel',
+    modalConfirm: 'OK',
+    toastPairingWarning: 'showToast must be paired with hideToast',
+    loadingPairingWarning: 'showLoading must be paired with hideLoading',
+    chooseImageCancel: 'Cancel',
+    chooseImageAlbum: 'Choose from album',
+    chooseImageCamera: 'Take photo',
+    chooseVideoCancel: 'Cancel',
+    chooseVideoAlbum: 'Choose from album',
+    chooseVideoCamera: 'Record video',
+    previewCancel: 'Cancel',
+    previewSave: 'Save image',
+    previewSaved: 'Saved to album',
+    previewSaveFailed: 'Save failed',
+    clipboardCopied: 'Copied',
+    scanTitle: 'Scan',
+    scanAlbum: 'Album',
+    scanFailed: 'Recognition failed',
+    scanLightOn: 'Tap to turn light on',
+    scanLightOff: 'Tap to turn light off',
+    fingerprintRecognising: 'Recognising fingerprint...',
+    pickerDone: 'Done',
+    pickerCancel: 'Cancel',
+    videoDanmu: 'Comments',
+    videoVolume: 'Volume',
+    feedbackTitle: 'Feedback',
+    feedbackSend: 'Send',
+  },
+  Vi: {
+    appQuitPrompt: 'Nhấn quay lại lần nữa để thoát',
+    appTimeoutRetry: 'Kết nối máy chủ quá thời gian, chạm để thử lại',
+    actionSheetCancel: 'Hủy',
+    modalCancel: 'Hủy',
+    modalConfirm: 'Đồng ý',
+    toastPairingWarning: 'showToast phải được dùng cùng hideToast',
+    loadingPairingWarning: 'showLoading phải được dùng cùng hideLoading',
+    chooseImageCancel: 'Hủy',
+    chooseImageAlbum: 'Chọn từ thư viện ảnh',
+    chooseImageCamera: 'Chụp ảnh',
+    chooseVideoCancel: 'Hủy',
+    chooseVideoAlbum: 'Chọn từ thư viện',
+    chooseVideoCamera: 'Quay video',
+    previewCancel: 'Hủy',
+    previewSave: 'Lưu ảnh',
+    previewSaved: 'Đã lưu vào thư viện ảnh',
+    previewSaveFailed: 'Lưu thất bại',
+    clipboardCopied: 'Đã sao chép nội dung',
+    scanTitle: 'Quét mã',
+    scanAlbum: 'Thư viện',
+    scanFailed: 'Không nhận dạng được',
+    scanLightOn: 'Chạm để bật đèn',
+    scanLightOff: 'Chạm để tắt đèn',
+    fingerprintRecognising: 'Đang nhận dạng vân tay...',
+    pickerDone: 'Xong',
+    pickerCancel: 'Hủy',
+    videoDanmu: 'Bình luận',
+    videoVolume: 'Âm lượng',
+    feedbackTitle: 'Góp ý',
+    feedbackSend: 'Gửi',
+  },
+  MS: {
+    appQuitPrompt: 'Tekan kembali sekali lagi untuk keluar',
+    appTimeoutRetry: 'Sambungan ke pelayan tamat masa, ketik untuk cuba lagi',
+    actionSheetCancel: 'Batal',
+    modalCancel: 'Batal',
+    modalConfirm: 'OK',
+    toastPairingWarning: 'showToast mesti digunakan bersama hideToast',
+    loadingPairingWarning: 'showLoading mesti digunakan bersama hideLoading',
+    chooseImageCancel: 'Batal',
+    chooseImageAlbum: 'Pilih dari album',
+    chooseImageCamera: 'Ambil gambar',
+    chooseVideoCancel: 'Batal',
+    chooseVideoAlbum: 'Pilih dari album',
+    chooseVideoCamera: 'Rakam video',
+    previewCancel: 'Batal',
+    previewSave: 'Simpan imej',
+    previewSaved: 'Disimpan ke album',
+    previewSaveFailed: 'Gagal menyimpan',
+    clipboardCopied: 'Kandungan telah disalin',
+    scanTitle: 'Imbas',
+    scanAlbum: 'Album',
+    scanFailed: 'Pengecaman gagal',
+    scanLightOn: 'Ketik untuk hidupkan lampu',
+    scanLightOff: 'Ketik untuk matikan lampu',
+    fingerprintRecognising: 'Mengecam cap jari...',
+    pickerDone: 'Selesai',
+    pickerCancel: 'Batal',
+    videoDanmu: 'Komen',
+    videoVolume: 'Kelantangan',
+    feedbackTitle: 'Maklum balas',
+    feedbackSend: 'Hantar',
+  },
+}
+
+// The control kit ships no Malay locale; this one covers the widgets the app uses.
+const msMY = {
+  ...enUS,
+  name: 'Nama',
+  tel: 'Telefon',
+  save: 'Simpan',
+  clear: 'Kosongkan',
+  undo: 'Buat asal',
+  cancel: 'Batal',
+  confirm: 'Sahkan',
+  delete: 'Padam',
+  loading: 'Memuatkan...',
+  noCoupon: 'Tiada kupon',
+  nameEmpty: 'Sila isi nama',
+  addContact: 'Tambah kenalan',
+  telInvalid: 'Nombor telefon tidak sah',
+  vanCalendar: {
+    end: 'Tamat',
+    start: 'Mula',
+    title: 'Kalendar',
+    weekdays: ['Ahd', 'Isn', 'Sel', 'Rab', 'Kha', 'Jum', 'Sab'],
+    monthTitle: (year: number, month: number) => `${month}/${year}`,
+    rangePrompt: (maxRange: number) => `Pilih tidak lebih daripada ${maxRange} hari`,
+  },
+  vanCascader: { select: 'Pilih' },
+  vanPagination: { prev: 'Sebelumnya', next: 'Seterusnya' },
+  vanPullRefresh: { pulling: 'Tarik untuk muat semula...', loosing: 'Lepaskan untuk muat semula...' },
+  vanSubmitBar: { label: 'Jumlah:' },
+}
+
+const kitLocales: Record<LanguageCode, [string, object]> = {
+  CN: ['zh-CN', zhCN],
+  EN: ['en-US', enUS],
+  Vi: ['vi-VN', viVN],
+  MS: ['ms-MY', msMY],
+}
+
+let currentCode: LanguageCode = 'CN'
+
+/** Switches the platform's own texts; an unknown code falls back to Chinese. */
+export function setPlatformLocale(code: string): void {
+  currentCode = (code in kitLocales ? code : 'CN') as LanguageCode
+  const [name, messages] = kitLocales[currentCode]
+  Locale.use(name, messages as any)
+}
+
+export function currentPlatformTexts(): PlatformTexts {
+  return platformTexts[currentCode]
+}

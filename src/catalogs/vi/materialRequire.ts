@@ -1,0 +1,18 @@
+export default {
+  selectedWorkOrderDetail: 'Chi tiết lệnh sản xuất đã chọn',
+  inputMaterialCodeOrNameOrSpec: 'Nhập mã/tên/quy cách vật tư',
+  queryCompletedWork: 'Tra cứu đã hoàn công',
+  detailTable: 'Bảng chi tiết',
+  inputWorkOrderNo: 'Nhập số lệnh sản xuất',
+  selected: 'Đã chọn',
+  inTransitPurchaseDetails: 'Chi tiết hàng mua đang về',
+  basicUnit: 'Đơn vị cơ bản',
+  pricingUnit: 'Đơn vị tính giá',
+  inputReplaceQuantity: 'Nhập số lượng thay thế',
+  replaceQuantityCannotExceedOriginalMaterialQuantity: 'Số lượng thay thế không được vượt quá số lượng vật liệu gốc!',
+  materialSubOnlyOneMaterialDetail: 'Thay thế vật liệu chỉ được chọn một dòng chi tiết vật liệu!',
+  total: 'Tổng cộng',
+  chooseDetailTableData: 'Vui lòng chọn dữ liệu trong bảng chi tiết',
+  completionReason: 'Lý do hoàn công',
+  operationSuccess: 'Thao tác thành công',
+} satisfies Record<string, string>

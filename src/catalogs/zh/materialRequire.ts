@@ -1,0 +1,18 @@
+export default {
+  selectedWorkOrderDetail: '已选工单明细',
+  inputMaterialCodeOrNameOrSpec: '请输入物料编号/名称/规格',
+  queryCompletedWork: '查询已完工',
+  detailTable: '明细表',
+  inputWorkOrderNo: '请输入工单号',
+  selected: '已选',
+  inTransitPurchaseDetails: '采购在途明细',
+  basicUnit: '基本单位',
+  pricingUnit: '计价单位',
+  inputReplaceQuantity: '请输入替代数量',
+  replaceQuantityCannotExceedOriginalMaterialQuantity: '替代数量不能大于原材料数量！',
+  materialSubOnlyOneMaterialDetail: '材料替代只能选择一条材料明细！',
+  total: '合计',
+  chooseDetailTableData: '请选择明细表数据',
+  completionReason: '完工原因',
+  operationSuccess: '操作成功',
+} satisfies Record<string, string>

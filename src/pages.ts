@@ -1,0 +1,25 @@
+/**
+ * Route table and page settings, in the order of the app's page list. A route is
+ * listed once its page exists; opening any other address fails.
+ */
+import type { RouteDefinition } from '@/platform/navigation'
+
+export const ENTRY_ROUTE = 'pages/index/index'
+
+export const routeTable: RouteDefinition[] = [
+  { path: 'pages/index/index', title: '首页', entry: true, load: () => import('@/pages/index/index.vue') },
+  { path: 'pages/iosPrivacy/index', title: '', load: () => import('@/pages/iosPrivacy/index.vue') },
+  { path: 'pages/sign/login', title: '', load: () => import('@/pages/sign/login.vue') },
+  { path: 'pages/my/index', title: '我的', load: () => import('@/pages/my/index.vue') },
+  { path: 'pages/my/privacy', title: '隐私政策', load: () => import('@/pages/my/privacy.vue') },
+  { path: 'pages/index/routers', title: '', load: () => import('@/pages/index/routers.vue') },
+]
+
+/** Global page settings. */
+export const pageSettings = {
+  backgroundColor: '#F8F8F8',
+  statusBarBackground: '#F8F8F8',
+  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+  versionName: '1.0.0',
+  versionCode: 105,
+}

@@ -1,0 +1,111 @@
+/** Helpers shared by every page: feedback, dates, ids, placeholders, trees, store getters. */
+import dayjs from 'dayjs'
+import { computed, type ComputedRef } from 'vue'
+import { t } from '@/catalogs/i18n'
+import { platform } from '@/platform'
+import { appStore } from '@/modules/store'
+
+export { customToFixed, toFixedWithoutLoss } from './number'
+
+export function showToast(text: string, icon: 'none' | 'success' | 'error' | 'loading' = 'none', duration = 1500): void {
+  platform.feedback.toast({ title: text, icon, duration, mask: true })
+}
+
+export function showModal(
+  title: string,
+  text: string,
+  callback?: (confirmed: boolean) => void,
+  showCancel = false,
+  confirmColor = '#465CFF',
+  confirmText?: string,
+): void {
+  platform.feedback
+    .modal({
+      title,
+      content: text,
+      showCancel,
+      confirmColor,
+      cancelColor: '#7F7F7F',
+      confirmText: confirmText ?? t('common.confirm'),
+      cancelText: t('login.cancel'),
+    })
+    .then(
+      (confirmed) => callback?.(confirmed),
+      (error) => console.error('[modal] could not be shown:', error),
+    )
+}
+
+export function setLoading(on: boolean, title?: string): void {
+  if (on) platform.feedback.showLoading(title ?? t('formData.loading'))
+  else platform.feedback.hideLoading()
+}
+
+export function dateFormat(value: unknown, pattern = 'YYYY-MM-DD HH:mm:ss'): string {
+  if (value === '' || value === null || value === undefined || value === 0) return ''
+  const date = dayjs(value as string | number | Date)
+  return date.isValid() ? date.format(pattern) : ''
+}
+
+export function timestamp(value: unknown): number {
+  return dayjs(value as string | number | Date).valueOf()
+}
+
+export function guid(): string {
+  const groups = crypto.getRandomValues(new Uint16Array(8))
+  return Array.from(groups, (group) => group.toString(16).padStart(4, '0')).join('')
+}
+
+export function formatString(text: string, values: { value?: unknown } = {}): string {
+  if (values.value === undefined || values.value === null) return text
+  return text.split('{value}').join(String(values.value))
+}
+
+export function translateDataToTree<T extends Record<string, any>>(list: T[], idKey: string, parentKey: string): T[] {
+  const byParent = new Map<unknown, T[]>()
+  for (const item of list) {
+    const parent = item[parentKey]
+    if (!byParent.has(parent)) byParent.set(parent, [])
+    byParent.get(parent)!.push(item)
+  }
+  for (const item of list) {
+    if (!item[idKey]) continue
+    const children = byParent.get(item[idKey])
+    if (children?.length) (item as Record<string, unknown>).children = children
+  }
+  return list.filter((item) => item[idKey] && !item[parentKey])
+}
+
+export function useGetters<N extends string>(namespace: string, names: N[]): Record<N, ComputedRef<any>> {
+  const store = appStore()
+  const result = {} as Record<N, ComputedRef<any>>
+  for (const name of names) {
+    const path = namespace ? `${namespace}/${name}` : name
+    result[name] = computed(() => store.getters[path])
+  }
+  return result
+}
+
+export function lang(namespace: string, key: string): string {
+  return t(`${namespace}.${key}`)
+}
+
+/** Parses server JSON text; a bad text gives the fallback and a log line. */
+export function parseJsonText<T>(text: unknown, fallback: T, what = 'JSON text'): T {
+  if (typeof text !== 'string' || text.trim() === '') return fallback
+  try {
+    return JSON.parse(text) as T
+  } catch {
+    console.warn(`[json] unreadable ${what}`)
+    return fallback
+  }
+}
+
+export function deepCopy<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T)
+}
+
+/** Only an http(s) address can be a server address; blanks around it are dropped. */
+export function normaliseServerAddress(text: string): string | null {
+  const trimmed = (text ?? '').trim()
+  return /^https?:\/\/[^\s/?#]+/i.test(trimmed) ? trimmed : null
+}
