@@ -17,6 +17,7 @@ export interface ServiceOptions {
   admin?: (request: IncomingMessage, response: ServerResponse, url: URL) => Promise<void>
   /** Time-out faults register their timers here so closing the server can end them. */
   heldTimers: Set<NodeJS.Timeout>
+  logError: (...parts: unknown[]) => void
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -123,7 +124,7 @@ export function createService(options: ServiceOptions) {
       })
       sendJson(response, 200, answer)
     } catch (error) {
-      console.error(`[demo-server] ${method} ${url.pathname} failed:`, error)
+      options.logError(`${method} ${url.pathname} failed:`, error)
       sendJson(response, 500, refuse(500, '服务器内部错误'))
     }
   }

@@ -90,7 +90,7 @@ const GLYPHS: Record<string, Layer[]> = {
   operation: [[circle(0.5, 0.5, 0.27), 'glyph'], [(x, y) => x >= 0.5 && y <= 0.5 && circle(0.5, 0.5, 0.3)(x, y), 'cut'], [(x, y) => x >= 0.54 && y <= 0.46 && circle(0.54, 0.46, 0.25)(x, y), 'glyph']],
   progress: [[rect(0.22, 0.28, 0.78, 0.36, 0.04), 'glyph'], [rect(0.22, 0.46, 0.62, 0.54, 0.04), 'glyph'], [rect(0.22, 0.64, 0.7, 0.72, 0.04), 'glyph']],
   overall: [[polyline([[0.22, 0.7], [0.4, 0.5], [0.56, 0.6], [0.78, 0.32]], STROKE), 'glyph'], [union(circle(0.4, 0.5, 0.05), circle(0.56, 0.6, 0.05), circle(0.78, 0.32, 0.05)), 'glyph']],
-  order: [[page, 'glyph'], [segment(0.39, 0.34, 0.52, 0.34, 0.045), 'cut'], ...pageLines(0.46, 2), [circle(0.7, 0.76, 0.05), 'cut']],
+  order: [[page, 'glyph'], [segment(0.39, 0.34, 0.52, 0.34, 0.045), 'cut'], ...pageLines(0.46, 2)],
   outsourcing: [[polyline([[0.32, 0.5], [0.66, 0.3]], 0.045), 'glyph'], [polyline([[0.32, 0.5], [0.66, 0.7]], 0.045), 'glyph'], [union(circle(0.32, 0.5, 0.09), circle(0.66, 0.3, 0.09), circle(0.66, 0.7, 0.09)), 'glyph']],
   paper: [[rect(0.36, 0.2, 0.74, 0.7, 0.04), 'glyph'], [rect(0.3, 0.26, 0.68, 0.76, 0.04), 'cut'], [rect(0.33, 0.29, 0.65, 0.73, 0.03), 'glyph'], [rect(0.26, 0.32, 0.62, 0.8, 0.04), 'cut'], [rect(0.29, 0.35, 0.59, 0.77, 0.03), 'glyph']],
   ink: [[union(circle(0.5, 0.6, 0.18), triangle([0.34, 0.53], [0.5, 0.2], [0.66, 0.53])), 'glyph'], [ring(0.5, 0.6, 0.1, 0.035), 'cut']],

@@ -10,7 +10,7 @@ export function createFileService() {
     const pathname = new URL(request.url ?? '/', 'http://demo.invalid').pathname
     const name = pathname.startsWith(ICON_PREFIX) ? pathname.slice(ICON_PREFIX.length) : ''
     const image = iconFile(name)
-    if (image === undefined || (request.method !== 'GET' && request.method !== 'HEAD')) {
+    if (image === null || (request.method !== 'GET' && request.method !== 'HEAD')) {
       response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
       response.end('文件不存在')
       return

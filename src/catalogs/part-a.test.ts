@@ -116,18 +116,18 @@ describe('catalogs of common, formData, login and home', () => {
     }
   })
 
-  it.each(everyText)('$language $namespace.$key is a non-empty, trimmed text', ({ text }) => {
+  it.each(everyText)('$language $key of $namespace is a non-empty, trimmed text', ({ text }) => {
     expect(typeof text).toBe('string')
     expect(text.trim()).not.toBe('')
     expect(text).toBe(text.trim())
   })
 
-  it.each(everyText)('$language $namespace.$key carries no braces but {value} or {num}', ({ text }) => {
+  it.each(everyText)('$language $key of $namespace carries no braces but {value} or {num}', ({ text }) => {
     // Any other brace would reach the screen as it stands.
     expect(text.replace(/\{(value|num)\}/g, '')).not.toMatch(/[{}]/)
   })
 
-  it.each(everyChineseKey)('$namespace.$key carries the same placeholders in every language', ({ namespace, key }) => {
+  it.each(everyChineseKey)('$key of $namespace carries the same placeholders in every language', ({ namespace, key }) => {
     const chinese = placeholdersOf(catalogs.zh[namespace][key])
     for (const language of languages) {
       const own = keyIn(language, namespace, key)
@@ -136,11 +136,11 @@ describe('catalogs of common, formData, login and home', () => {
     }
   })
 
-  it.each(givenRows)('$language $namespace.$key reads exactly "$text"', ({ namespace, language, key, text }) => {
+  it.each(givenRows)('$language $key of $namespace reads exactly "$text"', ({ namespace, language, key, text }) => {
     expect(catalogs[language][namespace][key]).toBe(text)
   })
 
-  it.each(givenChineseRows)('Chinese $namespace.$key reads exactly "$text"', ({ namespace, key, text }) => {
+  it.each(givenChineseRows)('Chinese $key of $namespace reads exactly "$text"', ({ namespace, key, text }) => {
     expect(catalogs.zh[namespace][key]).toBe(text)
   })
 

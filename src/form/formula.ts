@@ -141,15 +141,39 @@ function isWordChar(c: number): boolean {
   return (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || isDigit(c) || c === 95 || c === 36
 }
 
+const NOT_SIMPLE = 255
+
+// Tokens of one character that no other token starts with, looked up instead of tested one by one.
+const SIMPLE_TOKENS = ((): Uint8Array => {
+  const table = new Uint8Array(128).fill(NOT_SIMPLE)
+  const simple: [string, number][] = [['(', T_LPAREN], [')', T_RPAREN], ['{', T_LBRACE], ['}', T_RBRACE],
+    [';', T_SEMI], ['?', T_QUESTION], [':', T_COLON], ['+', T_PLUS], ['-', T_MINUS], ['/', T_SLASH],
+    ['%', T_PERCENT]]
+  for (const [char, kind] of simple) table[char.charCodeAt(0)] = kind
+  return table
+})()
+
 function next(): void {
   const s = src
   const n = s.length
   let c = 0
-  while (pos < n && isSpace((c = s.charCodeAt(pos)))) pos++
+  while (pos < n) {
+    c = s.charCodeAt(pos)
+    if ((c > 32 && c < 160) || !isSpace(c)) break
+    pos++
+  }
   tokStart = pos
   if (pos >= n) {
     tok = T_EOF
     return
+  }
+  if (c < 128) {
+    const simple = SIMPLE_TOKENS[c]
+    if (simple !== NOT_SIMPLE) {
+      pos++
+      tok = simple
+      return
+    }
   }
   if (isDigit(c) || (c === 46 && isDigit(s.charCodeAt(pos + 1)))) {
     scanNumber()
@@ -158,17 +182,6 @@ function next(): void {
   pos++
   const c2 = pos < n ? s.charCodeAt(pos) : 0
   switch (c) {
-    case 40: tok = T_LPAREN; return
-    case 41: tok = T_RPAREN; return
-    case 123: tok = T_LBRACE; return
-    case 125: tok = T_RBRACE; return
-    case 59: tok = T_SEMI; return
-    case 63: tok = T_QUESTION; return
-    case 58: tok = T_COLON; return
-    case 43: tok = T_PLUS; return
-    case 45: tok = T_MINUS; return
-    case 47: tok = T_SLASH; return
-    case 37: tok = T_PERCENT; return
     case 42:
       if (c2 === 42) unsupported(2)
       tok = T_STAR

@@ -108,14 +108,10 @@ export function pageMounted(entry: PageEntry): void {
   })
 }
 
-/** Called by the page host just before the page component goes. */
-export function pageUnmounting(entry: PageEntry): void {
-  callHooks(entry, 'unload')
-}
-
 function remove(count: number): void {
-  // Unload hooks run from the page host's unmount, so the stack change is all we do.
-  pageStack.splice(pageStack.length - count, count)
+  const removed = pageStack.splice(pageStack.length - count, count)
+  // Top page first, before the page below is shown again.
+  for (const entry of removed.reverse()) callHooks(entry, 'unload')
 }
 
 // Navigations run one at a time, in the order they were asked for.
