@@ -56,13 +56,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const distDir = resolve(options.distDir ?? resolve(PROJECT_DIR, 'dist'))
   const heldTimers = new Set<NodeJS.Timeout>()
   // Handlers read the state and the ports through these, which are set once every port is known.
-  let state: DemoState | undefined
+  const live: { state?: DemoState } = {}
   const ports = { ...wanted }
-  const currentState = () => state!
+  const currentState = () => live.state
   const logError = options.quiet ? () => {} : (...parts: unknown[]) => console.error('[demo-server]', ...parts)
 
   const listeners: Record<keyof DemoPorts, RequestListener> = {
-    api: createService({ router: createRouter(apiRoutes), state: currentState, admin: createAdmin(currentState), heldTimers, logError }),
+    api: createService({ router: createRouter(apiRoutes), state: currentState, admin: createAdmin(), heldTimers, logError }),
     print: createService({ router: createRouter(printRoutes), state: currentState, heldTimers, logError }),
     files: createFileService(),
     privacy: createPrivacySite(),
@@ -93,6 +93,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const urls = Object.fromEntries(
     Object.entries(ports).map(([key, port]) => [key, `http://${DEMO_HOST}:${port}`]),
   ) as DemoUrls
-  state = createDemoState({ api: urls.api, files: urls.files, print: urls.print })
+  const state = createDemoState({ api: urls.api, files: urls.files, print: urls.print })
+  live.state = state
   return { urls, ports, state, close }
 }

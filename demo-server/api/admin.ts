@@ -7,8 +7,8 @@ import type { DemoState } from './state'
  * The admin API for tests and demos, under /__demo/ on the API port. Its answers
  * are plain JSON (not ApiResult) and its requests are not recorded.
  */
-export function createAdmin(state: () => DemoState) {
-  return async (request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> => {
+export function createAdmin() {
+  return async (request: IncomingMessage, response: ServerResponse, url: URL, current: DemoState): Promise<void> => {
     const method = (request.method ?? 'GET').toUpperCase()
     const action = `${method} ${url.pathname.replace(/\/+$/, '')}`
     let body: unknown
@@ -18,7 +18,6 @@ export function createAdmin(state: () => DemoState) {
       if (error instanceof BodyTooLargeError) sendJson(response, 413, { error: error.message })
       return
     }
-    const current = state()
     const fail = (message: string) => sendJson(response, 400, { error: message })
 
     switch (action) {

@@ -12,9 +12,10 @@ export const LOGIN_EXPIRED = refuse(401, '登录过期，请重新登录')
 
 export interface ServiceOptions {
   router: Router
-  state: () => DemoState
+  /** Undefined only in the moment between listening and seeding the data. */
+  state: () => DemoState | undefined
   /** Handles /__demo/ paths; those requests are not recorded. */
-  admin?: (request: IncomingMessage, response: ServerResponse, url: URL) => Promise<void>
+  admin?: (request: IncomingMessage, response: ServerResponse, url: URL, state: DemoState) => Promise<void>
   /** Time-out faults register their timers here so closing the server can end them. */
   heldTimers: Set<NodeJS.Timeout>
   logError: (...parts: unknown[]) => void
@@ -64,13 +65,18 @@ export function createService(options: ServiceOptions) {
     applyCors(request, response)
     const method = (request.method ?? 'GET').toUpperCase()
     const url = new URL(request.url ?? '/', 'http://demo.invalid')
+    const state = options.state()
+    if (state === undefined) {
+      sendJson(response, 503, refuse(503, '服务启动中，请稍后再试'))
+      return
+    }
     if (method === 'OPTIONS') {
       response.writeHead(204)
       response.end()
       return
     }
     if (options.admin && url.pathname.startsWith('/__demo/')) {
-      await options.admin(request, response, url)
+      await options.admin(request, response, url, state)
       return
     }
 
@@ -81,7 +87,6 @@ export function createService(options: ServiceOptions) {
       if (error instanceof BodyTooLargeError) sendJson(response, 413, refuse(413, '请求内容过大'))
       return
     }
-    const state = options.state()
     const body = parseBody(text)
     const query = Object.fromEntries(url.searchParams)
     state.requests.add({

@@ -12,7 +12,7 @@ interface Entry {
 }
 
 export interface SerialQueue {
-  /** Runs the job after every change started before it; resolves with the job's result. */
+  /** Runs the job after every change started before it; resolves with its result once its follow-ups ran too. */
   enqueue<T>(job: () => T | Promise<T>): Promise<Awaited<T>>
   /** Runs the job right after the running change (and its earlier follow-ups); outside a change, as enqueue. */
   follow(job: Job): void
@@ -40,8 +40,10 @@ export function createSerialQueue(onError: (error: unknown) => void): SerialQueu
       }
       const started = followUps
       followUps = null
-      waiting.unshift(...started)
-      entry.resolve(result)
+      // The job's promise settles once what it started has run as well
+      const settle = () => entry.resolve(result)
+      if (started.length) waiting.unshift(...started, { job: () => undefined, resolve: settle })
+      else settle()
     }
     running = false
     const waiters = idleWaiters

@@ -13,7 +13,7 @@ export const signInRoutes: RouteDefinition[] = [
       if (body === null || typeof body !== 'object') return refuse(400, '登录信息不完整')
       const form = body as Record<string, unknown>
       const account = lookup(state.data.accounts, text(form.account))
-      if (account === undefined || text(form.passWord).toLowerCase() !== account.passwordDigest) {
+      if (account === undefined || text(form.passWord) !== account.passwordDigest) {
         return refuse(400, '账号或密码错误，请重新输入')
       }
       const organization = text(form.companyCode) || text(form.companyId)

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest'
+import { dateFormat, formatString, guid, normaliseServerAddress, parseJsonText, translateDataToTree } from './index'
+
+describe('shared helpers', () => {
+  it.each([
+    [0, 'YYYY-MM-DD', ''],
+    ['', undefined, ''],
+    [null, undefined, ''],
+    ['2027-01-05 08:09:10', 'YYYY-MM-DD', '2027-01-05'],
+    ['2027-01-05 08:09:10', undefined, '2027-01-05 08:09:10'],
+    ['2027-01-05 08:09:10', 'YYYY-MM-DD  HH:mm:ss', '2027-01-05  08:09:10'],
+    ['not a date', undefined, ''],
+  ])('dateFormat(%j, %j) gives %j', (value, pattern, expected) => {
+    expect(dateFormat(value, pattern)).toBe(expected)
+  })
+
+  it('guid gives 32 lowercase hex digits and no dash', () => {
+    const ids = Array.from({ length: 200 }, guid)
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{32}$/)
+    expect(new Set(ids).size).toBe(200)
+  })
+
+  it.each([
+    ['请选择要{value}的数据', { value: '审核' }, '请选择要审核的数据'],
+    ['{value} 与 {value}', { value: 'A' }, 'A 与 A'],
+    ['请选择要{value}的数据', {}, '请选择要{value}的数据'],
+    ['替换 {value}', { value: '$& and $1' }, '替换 $& and $1'],
+    ['数量 {value}', { value: 0 }, '数量 0'],
+  ])('formatString(%j, %j) gives %j', (text, values, expected) => {
+    expect(formatString(text, values)).toBe(expected)
+  })
+
+  it('translateDataToTree links every level and drops items whose parent is missing', () => {
+    const list = [
+      { id: 1, pid: 0, name: 'root' },
+      { id: 2, pid: 1, name: 'child' },
+      { id: 3, pid: 2, name: 'grandchild' },
+      { id: 4, pid: 99, name: 'orphan' },
+      { id: 0, pid: 1, name: 'no id' },
+      { id: 5, pid: '', name: 'second root' },
+      { id: 6, pid: '1', name: 'text parent' },
+    ]
+    const tree = translateDataToTree(list, 'id', 'pid')
+    expect(tree.map((item) => item.name)).toEqual(['root', 'second root'])
+    expect((tree[0] as any).children.map((item: any) => item.name)).toEqual(['child', 'no id'])
+    expect((tree[0] as any).children[0].children.map((item: any) => item.name)).toEqual(['grandchild'])
+  })
+
+  it.each([
+    ['  http://10.0.0.5:8087  ', 'http://10.0.0.5:8087'],
+    ['https://erp.example.com/api', 'https://erp.example.com/api'],
+    ['', null],
+    ['erp.example.com', null],
+    ['javascript:alert(1)', null],
+    ['ftp://erp.example.com', null],
+    ['http://', null],
+  ])('server address %j normalises to %j', (text, expected) => {
+    expect(normaliseServerAddress(text)).toBe(expected)
+  })
+
+  it('parseJsonText gives the fallback for bad text', () => {
+    expect(parseJsonText('[{"url":"a"}]', [])).toEqual([{ url: 'a' }])
+    expect(parseJsonText('[{"url":', [], 'icons')).toEqual([])
+    expect(parseJsonText(undefined, 'x')).toBe('x')
+  })
+})
