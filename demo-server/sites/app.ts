@@ -31,6 +31,7 @@ export function contentSecurityPolicy(ports: { files: number; privacy: number })
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
     `img-src 'self' data: blob: ${loopback(ports.files)}`,
     "connect-src 'self' http://127.0.0.1:* http://localhost:*",
     `frame-src ${loopback(ports.privacy)}`,

@@ -4,9 +4,10 @@
  */
 import { webDevice, type DeviceService } from './device'
 import { webFeedback, type Feedback } from './feedback'
-import { missingPrinterBridge, type LabelPrinterBridge } from './printer'
+import { defaultPrinterBridge, type LabelPrinterBridge } from './printer'
 import { webPush, type PushService } from './push'
-import { unavailableScanner, type OneShotScanner } from './scanner'
+import type { OneShotScanner } from './scanner'
+import { webCameraScanner } from './camera'
 import { memorySecretStore, webSecretStore, type SecretStore } from './secrets'
 import { createKeyValueStore, memoryStorage, type KeyValueStore, type StorageLike } from './storage'
 
@@ -38,8 +39,8 @@ function createWebPlatform(): Platform {
     feedback: webFeedback(),
     push: webPush(),
     device: webDevice(),
-    scanner: unavailableScanner(),
-    printer: missingPrinterBridge(),
+    scanner: webCameraScanner(),
+    printer: defaultPrinterBridge(),
   }
 }
 

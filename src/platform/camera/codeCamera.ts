@@ -37,8 +37,19 @@ export interface CameraFeed {
 }
 
 export interface CodeCamera {
-  /** Opens the rear camera into `video`; rejects with a `CameraError`. */
-  open(video: HTMLVideoElement): Promise<CameraFeed>
+  /**
+   * Opens the rear camera into `video`; rejects with a `CameraError`. Once `signal` aborts, a
+   * camera that opens late is released at once and the promise rejects.
+   */
+  open(video: HTMLVideoElement, signal?: AbortSignal): Promise<CameraFeed>
+}
+
+/** Rejection of an `open` that was given up before the camera came. */
+export class CameraAbortedError extends Error {
+  constructor() {
+    super('camera opening was given up')
+    this.name = 'CameraAbortedError'
+  }
 }
 
 /** Turns what `getUserMedia` throws into what the user should read. */
@@ -65,17 +76,26 @@ export function stopStream(stream: MediaStream | null | undefined): void {
   stream?.getTracks().forEach((track) => track.stop())
 }
 
-function waitForFirstFrame(video: HTMLVideoElement): Promise<void> {
+function waitForFirstFrame(video: HTMLVideoElement, signal?: AbortSignal): Promise<void> {
   if (video.readyState >= 2 && video.videoWidth > 0) return Promise.resolve()
-  return new Promise((resolve) => {
-    const ready = () => {
-      if (video.videoWidth === 0) return
+  return new Promise((resolve, reject) => {
+    const done = () => {
       video.removeEventListener('loadeddata', ready)
       video.removeEventListener('resize', ready)
+      signal?.removeEventListener('abort', aborted)
+    }
+    const ready = () => {
+      if (video.videoWidth === 0) return
+      done()
       resolve()
+    }
+    const aborted = () => {
+      done()
+      reject(new CameraAbortedError())
     }
     video.addEventListener('loadeddata', ready)
     video.addEventListener('resize', ready)
+    signal?.addEventListener('abort', aborted)
   })
 }
 
@@ -85,7 +105,11 @@ function waitForFirstFrame(video: HTMLVideoElement): Promise<void> {
  */
 export function browserCodeCamera(formats: readonly CodeFormat[] = ALL_CODE_FORMATS): CodeCamera {
   return {
-    async open(video) {
+    async open(video, signal) {
+      const checkAborted = () => {
+        if (signal?.aborted) throw new CameraAbortedError()
+      }
+      checkAborted()
       const media = globalThis.navigator?.mediaDevices
       if (!media?.getUserMedia) throw new CameraError(CAMERA_MESSAGES.unsupported)
       let stream: MediaStream
@@ -95,6 +119,7 @@ export function browserCodeCamera(formats: readonly CodeFormat[] = ALL_CODE_FORM
         throw new CameraError(cameraErrorMessage(error))
       }
       try {
+        checkAborted()
         const [{ BrowserMultiFormatReader }, { BarcodeFormat, DecodeHintType }] = await Promise.all([
           import('@zxing/browser'),
           import('@zxing/library'),
@@ -114,9 +139,11 @@ export function browserCodeCamera(formats: readonly CodeFormat[] = ALL_CODE_FORM
         video.muted = true
         video.playsInline = true
         video.setAttribute('playsinline', '')
+        checkAborted()
         video.srcObject = stream
         await video.play()
-        await waitForFirstFrame(video)
+        await waitForFirstFrame(video, signal)
+        checkAborted()
 
         let controls: { stop(): void } | undefined
         let round = 0
@@ -131,12 +158,14 @@ export function browserCodeCamera(formats: readonly CodeFormat[] = ALL_CODE_FORM
             if (closed) return
             pause()
             const mine = round
-            controls = reader.scan(video, (result, _error, own) => {
+            const started = reader.scan(video, (result, _error, own) => {
               if (!result || mine !== round) return
               own.stop()
               pause()
               onCode(result.getText())
             })
+            // The first frame is decoded inside `scan`, so this round may be over already.
+            if (mine === round) controls = started
           },
           pause,
           close() {
@@ -151,6 +180,7 @@ export function browserCodeCamera(formats: readonly CodeFormat[] = ALL_CODE_FORM
       } catch (error) {
         stopStream(stream)
         video.srcObject = null
+        if (signal?.aborted) throw new CameraAbortedError()
         if (error instanceof CameraError) throw error
         console.error('[camera] could not start decoding:', error)
         throw new CameraError(CAMERA_MESSAGES.failed)
