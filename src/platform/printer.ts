@@ -33,7 +33,7 @@ const OPERATIONS: readonly Operation[] = ['getPrinters', 'openPrinter', 'startJo
  */
 export type NativePrinterPlugin = Partial<Record<Operation, (options: object, callback: (answer: unknown) => void) => unknown>>
 
-const FAILED: PluginAnswer = { code: -1 }
+const FAILED: PluginAnswer<any> = { code: -1 }
 
 /** Reads an answer in either spelling; anything that is not an answer counts as a failure. */
 export function normalizeAnswer(answer: unknown): PluginAnswer<any> {

@@ -1,0 +1,178 @@
+import { createHash } from 'node:crypto'
+import { expect, test } from '@playwright/test'
+import { API, demo, expectRoute, launch, screenshot, signIn, toast } from './support'
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
+
+test.beforeEach(async ({ request }) => {
+  await demo.reset(request)
+})
+
+test('first launch on Android shows sign-in and stores the default server address', async ({ page }) => {
+  await launch(page)
+  await expectRoute(page, 'pages/sign/login')
+  await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
+  await expect(page.locator('[data-test=organize]')).toHaveCount(0)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('api'))).toBe(JSON.stringify(API))
+  await expect(page.locator('#splash')).toHaveCount(0)
+  // The update check of a first start has no address yet: the client's retry toast, then nothing.
+  await expect(toast(page, '请求出错，请重试')).toBeVisible()
+  await expect(toast(page, '请求出错，请重试')).toBeHidden()
+  await screenshot(page, 'sign-in')
+})
+
+test('first launch on iOS asks for consent, then shows sign-in', async ({ page }) => {
+  await launch(page, { os: 'ios', storage: { token: 'stale' } })
+  await expectRoute(page, 'pages/iosPrivacy/index')
+  await expect(page.getByText('服务协议和隐私政策')).toBeVisible()
+  await page.getByRole('button', { name: '同意', exact: true }).click()
+  await expectRoute(page, 'pages/sign/login')
+  expect(await page.evaluate(() => localStorage.getItem('agree'))).toBe('1')
+})
+
+test('signs in on the default server with the password digest and shows the menu with icons', async ({ page, request }) => {
+  await launch(page)
+  await signIn(page, 'admin', 'admin123')
+  await expectRoute(page, 'pages/index/index')
+  await expect(page.locator('[data-group=ApprovalPending]')).toBeVisible()
+  await expect(toast(page, '登录成功')).toBeVisible()
+
+  const [login] = await demo.requests(request, '/api/SignIn/Login')
+  expect(login!.body).toMatchObject({
+    account: 'admin',
+    passWord: md5('admin123'),
+    code: '5829',
+    uuid: '5829',
+    companyCode: 'HC001',
+    companyId: 'HC001',
+    platformType: 1,
+  })
+  expect(login!.body.cid).toMatch(/^[0-9a-f]{32}$/)
+  expect(login!.headers).toMatchObject({ authorization: '', language: 'CN' })
+  expect(Number(login!.query.n)).toBeGreaterThan(Date.now() / 1000 - 120)
+
+  const [menu] = await demo.requests(request, '/api/User/GetMenuList')
+  expect(menu!.headers.authorization).toMatch(/^Bearer \S+$/)
+  expect(menu!.query.isMobile).toBe('true')
+  await expect.poll(async () => (await demo.requests(request, '/api/CommonOperation/GetSystemParameters')).length).toBe(1)
+
+  // Every tile shows a real image: server icons where the menu gives one, the default otherwise.
+  const tiles = page.locator('.home__tile img')
+  await expect(tiles.first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  const broken = await tiles.evaluateAll((images) => (images as HTMLImageElement[]).filter((image) => !image.complete || image.naturalWidth === 0).length)
+  expect(broken).toBe(0)
+  await screenshot(page, 'home')
+})
+
+test('signs in on a second server address after picking the organisation', async ({ page, request }) => {
+  await launch(page)
+  await page.locator('[data-test=server]').click()
+  await page.locator('input[name=serverAddress]').fill('  http://localhost:8087 ')
+  await page.locator('[data-test=server-confirm]').click()
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('api'))).toBe('"http://localhost:8087"')
+
+  await page.locator('input[name=account]').fill('zhangwei')
+  await page.locator('input[name=account]').blur()
+  await page.locator('input[name=password]').fill('zw@2024')
+  await page.locator('.login__submit').click()
+  await expect(toast(page, '请选择公司')).toBeVisible()
+
+  await page.locator('[data-test=organize]').click()
+  const picker = page.locator('.van-picker')
+  await expect(picker).toBeVisible()
+  await picker.locator('.van-picker-column__item').nth(1).click()
+  await picker.locator('.van-picker__confirm').click()
+  await expect(page.locator('[data-test=organize]')).not.toContainText('请选择公司')
+  await page.locator('.login__submit').click()
+  await expectRoute(page, 'pages/index/index')
+
+  const logins = await demo.requests(request, '/api/SignIn/Login')
+  expect(logins).toHaveLength(1)
+  expect(logins[0]!.body).toMatchObject({ account: 'zhangwei', companyCode: 'HC002', companyId: 'HC002', passWord: md5('zw@2024') })
+  // The company block belongs to the default server only.
+  await expect(page.locator('[data-test=company]')).toHaveCount(0)
+})
+
+test('a module opens its grid, and an entry opens its address with title and module code', async ({ page }) => {
+  await launch(page)
+  await signIn(page, 'admin', 'admin123')
+  await expectRoute(page, 'pages/index/index')
+  await page.locator('[data-group=PurchaseManage] [data-module=OrderManage]').click()
+  await expectRoute(page, 'pages/index/routers')
+  await expect(page.locator('.vt-header__title:visible')).toHaveText('采购单据')
+  await expect(page.locator('.routers__tile')).toHaveCount(5)
+  await screenshot(page, 'module-grid')
+
+  const refused = page.waitForEvent('console', (message) => message.text().includes('refused to open'))
+  await page.locator('[data-entry=采购入库单]').click()
+  const text = (await refused).text()
+  expect(decodeURIComponent(text)).toContain('/pages/list/index?id=330512984761204750&title=采购入库单&modularCode=OrderManage')
+
+  await page.locator('.vt-page:visible .vt-header__back').click()
+  await expectRoute(page, 'pages/index/index')
+  // A title with "&" and "#" reaches the grid page whole.
+  await page.locator('[data-module=PaperInkPurchase]').click()
+  await expect(page.locator('.vt-header__title:visible')).toHaveText('纸张&油墨 #采购')
+  await page.goBack()
+  await expectRoute(page, 'pages/index/index')
+})
+
+test('a push tap on a deleted document only says so', async ({ page, request }) => {
+  await launch(page)
+  await signIn(page, 'admin', 'admin123')
+  await expectRoute(page, 'pages/index/index')
+  await page.evaluate(() =>
+    window.dispatchEvent(
+      new CustomEvent('vt-push', { detail: { kind: 'click', payload: { formId: '330512984761204741', uGuid1: 'gone-0000', fullName: '采购订单', count: 1 } } }),
+    ),
+  )
+  await expect(toast(page, '当前单据已被删除，无需处理！')).toBeVisible()
+  const [check] = await demo.requests(request, '/api/ApprovalProcessServices/GetApprovalByFormId')
+  expect(check!.query).toMatchObject({ formId: '330512984761204741', sBillGuid1: 'gone-0000' })
+  await expectRoute(page, 'pages/index/index')
+})
+
+test('a required update shows the prompt and opens the download on confirm', async ({ page, request, context }) => {
+  await demo.patchState(request, { upgradePath: '\\files\\app\\printplant-2.2.apk' })
+  // The check needs a server address: on a first start it fails like any request without one.
+  await launch(page, { storage: { api: API } })
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('紧急升级通知（当前版本：2.1）')
+  await expect(dialog.locator('.van-dialog__cancel')).toHaveCount(0)
+  const popup = context.waitForEvent('page')
+  await dialog.getByText('立即更新').click()
+  await expect(toast(page, '有新的版本发布，程序已启动自动更新。')).toBeVisible()
+  expect((await popup).url()).toBe(`${API}/files/app/printplant-2.2.apk`)
+  const [check] = await demo.requests(request, '/api/SignIn/UpgradedVersion')
+  expect(check!.query.ver).toBe('2.1')
+})
+
+test('signing out clears the session and returns to sign-in', async ({ page, request }) => {
+  await launch(page)
+  await signIn(page, 'admin', 'admin123')
+  await expectRoute(page, 'pages/index/index')
+  await page.locator('[data-test=exit]').click()
+  await expectRoute(page, 'pages/sign/login')
+  expect(await demo.requests(request, '/api/SignIn/LogOut')).toHaveLength(1)
+  expect(await page.evaluate(() => [localStorage.getItem('menu'), localStorage.getItem('userInfo')])).toEqual([null, null])
+  await page.reload()
+  await expectRoute(page, 'pages/sign/login')
+})
+
+test('an expired login mid-session leads back to sign-in', async ({ page, request }) => {
+  await launch(page)
+  await signIn(page, 'admin', 'admin123')
+  await expectRoute(page, 'pages/index/index')
+  await demo.expireTokens(request)
+  await page.locator('[data-module=OrderManage]').first().click()
+  await expectRoute(page, 'pages/index/routers')
+  await page.locator('.vt-page:visible .vt-header__back').click()
+  // The home page reloads its menu only once; a fresh start asks again with the old token.
+  await page.reload()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('登录已过期，请重新登陆！')
+  await dialog.locator('.van-dialog__confirm').click()
+  await expectRoute(page, 'pages/sign/login')
+  expect(await page.evaluate(() => localStorage.getItem('menu'))).toBeNull()
+})

@@ -1,0 +1,69 @@
+import { mkdirSync } from 'node:fs'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export const API = 'http://127.0.0.1:8087'
+export const SCREENSHOTS = 'test-results/screenshots'
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  body: any
+}
+
+export const demo = {
+  async reset(request: APIRequestContext) {
+    await request.post(`${API}/__demo/reset`)
+  },
+  async requests(request: APIRequestContext, path = ''): Promise<LoggedRequest[]> {
+    const answer = await request.get(`${API}/__demo/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)
+    const body = await answer.json()
+    return Array.isArray(body) ? body : (body.requests ?? body.data ?? [])
+  },
+  async patchState(request: APIRequestContext, patch: unknown) {
+    await request.post(`${API}/__demo/state`, { data: patch })
+  },
+  async expireTokens(request: APIRequestContext) {
+    await request.post(`${API}/__demo/expire-tokens`)
+  },
+}
+
+/** Opens the app as a fresh install; `os` makes the browser act as that phone. */
+export async function launch(page: Page, options: { os?: 'ios' | 'android'; storage?: Record<string, unknown> } = {}) {
+  await page.addInitScript(
+    ({ os, storage }) => {
+      if (sessionStorage.getItem('vt-test-seeded')) return
+      sessionStorage.setItem('vt-test-seeded', '1')
+      localStorage.clear()
+      if (os) localStorage.setItem('vt-device-os', os)
+      for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, JSON.stringify(value))
+    },
+    { os: options.os ?? 'android', storage: options.storage ?? {} },
+  )
+  await page.goto('/')
+}
+
+export function currentRoute(page: Page) {
+  return page.locator('.vt-page:visible').getAttribute('data-route')
+}
+
+export async function expectRoute(page: Page, route: string) {
+  await expect(page.locator(`.vt-page[data-route="${route}"]`)).toBeVisible()
+}
+
+export async function signIn(page: Page, account: string, password: string) {
+  await expectRoute(page, 'pages/sign/login')
+  await page.locator('input[name=account]').fill(account)
+  await page.locator('input[name=account]').blur()
+  await page.locator('input[name=password]').fill(password)
+  await page.locator('.login__submit').click()
+}
+
+export async function screenshot(page: Page, name: string) {
+  mkdirSync(SCREENSHOTS, { recursive: true })
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` })
+}
+
+export const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
