@@ -31,7 +31,13 @@ test('first launch on iOS asks for consent, then shows sign-in', async ({ page }
 })
 
 test('signs in on the default server with the password digest and shows the menu with icons', async ({ page, request }) => {
+  const policyViolations: string[] = []
+  page.on('console', (message) => message.text().includes('Content Security Policy') && policyViolations.push(message.text()))
+  const document = page.waitForResponse((response) => response.url().endsWith('/') && response.request().resourceType() === 'document')
   await launch(page)
+  const policy = (await document).headers()['content-security-policy'] ?? ''
+  expect(policy).toContain("script-src 'self'")
+  expect(policy).not.toContain('unsafe-eval')
   await signIn(page, 'admin', 'admin123')
   await expectRoute(page, 'pages/index/index')
   await expect(page.locator('[data-group=ApprovalPending]')).toBeVisible()
@@ -63,6 +69,14 @@ test('signs in on the default server with the password digest and shows the menu
   const broken = await tiles.evaluateAll((images) => (images as HTMLImageElement[]).filter((image) => !image.complete || image.naturalWidth === 0).length)
   expect(broken).toBe(0)
   await screenshot(page, 'home')
+
+  // The token is at rest only in encrypted form: no plain storage holds it.
+  const token = (await demo.requests(request, '/api/User/GetMenuList'))[0]!.headers.authorization.slice('Bearer '.length)
+  const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + document.cookie)
+  expect(plain).not.toContain(token)
+  await page.reload()
+  await expectRoute(page, 'pages/index/index')
+  expect(policyViolations).toEqual([])
 })
 
 test('signs in on a second server address after picking the organisation', async ({ page, request }) => {
@@ -175,4 +189,33 @@ test('an expired login mid-session leads back to sign-in', async ({ page, reques
   await dialog.locator('.van-dialog__confirm').click()
   await expectRoute(page, 'pages/sign/login')
   expect(await page.evaluate(() => localStorage.getItem('menu'))).toBeNull()
+})
+
+test('a user without a menu is refused, keeps no token, and a second tap during sign-in sends nothing', async ({ page, request }) => {
+  await request.post(`${API}/__demo/faults`, { data: { path: '/api/SignIn/Login', delayMs: 800, times: 1 } })
+  await launch(page)
+  await expectRoute(page, 'pages/sign/login')
+  await page.locator('input[name=account]').fill('lisi')
+  await page.locator('input[name=account]').blur()
+  await page.locator('input[name=password]').fill('lisi123')
+  // Two taps in a row: the second arrives while the first sign-in runs.
+  await page.evaluate(() => {
+    const button = document.querySelector<HTMLButtonElement>('.login__submit')!
+    button.click()
+    button.click()
+  })
+  await expect(toast(page, '您没有权限登录移动端，请联系管理员授权!')).toBeVisible()
+  expect(await demo.requests(request, '/api/SignIn/Login')).toHaveLength(1)
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await page.reload()
+  await expectRoute(page, 'pages/sign/login')
+})
+
+test('back on the home page asks once more before leaving', async ({ page }) => {
+  await launch(page)
+  await signIn(page, 'admin', 'admin123')
+  await expectRoute(page, 'pages/index/index')
+  await page.evaluate(() => history.back())
+  await expect(toast(page, '再按一次退出应用')).toBeVisible()
+  await expectRoute(page, 'pages/index/index')
 })

@@ -129,7 +129,7 @@ describe('switchLanguage', () => {
   })
 
   it('stores Vietnamese as "Vi"', async () => {
-    getTranslation.mockResolvedValue({ code: 500 })
+    getTranslation.mockResolvedValue({ code: 500 } as any)
     await switchLanguage(item('Vi'), deps)
     expect(fake.platform.storage!.get('language')).toBe('Vi')
   })

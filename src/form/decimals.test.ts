@@ -136,7 +136,7 @@ describe('decimals cache', () => {
 })
 
 describe('setNumberFieldDoit', () => {
-  const materialRow = (values: FormRow) => ({ sMaterialType: '0', sMaterialCode: 'M1', ...values })
+  const materialRow = (values: FormRow): FormRow => ({ sMaterialType: '0', sMaterialCode: 'M1', ...values })
   const material = { sMaterialCode: 'M1', iQtyDot: 2, iValuationQtyDot: 3, iPriceDot: 4 }
 
   it.each([

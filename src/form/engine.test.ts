@@ -212,15 +212,15 @@ describe('rule selection', () => {
 
 describe('writing rule results', () => {
   it.each([
-    ['an evaluation failure', { dQty: 'A-1' }, 'home.formulaError'],
-    ['an unresolved reference', { dQty: undefined }, undefined],
+    ['an evaluation failure', { dQty: 'A-1' } as FormRow, 'home.formulaError'],
+    ['an unresolved reference', { dQty: undefined } as FormRow, undefined],
   ])('writes nothing for %s and still runs the later rules', async (_case, values, toast) => {
     const { state, page, engine } = setup({ calculationRules: [] }, { [TABLE]: ['dQty', 'dA', 'dB'] })
     state.calculationRules = [
       formRule({ calculatedField: 'dA', content: '@dQty*2' }),
       formRule({ calculatedField: 'dB', content: '5' }),
     ]
-    const row: FormRow = { dQty: 1, dA: 7, dB: 0, ...values }
+    const row: FormRow = { dA: 7, dB: 0, ...values }
     engine.calc('dQty', TABLE, row, { rowTypeDoitJson: { sProductCode: [], sMaterialCode: [], sSemiProductCode: [] }, __vModel__List: [], productType: '', productCode: '' }, {})
     expect(row.dA).toBe(7)
     expect(row.dB).toBe(5)

@@ -10,7 +10,8 @@ import { createConversion } from './conversion'
 import { createDecimals, decimalsEntry, getDotiByProductOrMaterialOrSemiProduct } from './decimals'
 import { PublicCalcRules } from './publicRules'
 import { createSerialQueue } from './queue'
-import { evaluateRowRule } from './ruleFormula'
+import { createRuleTemplates } from './ruleTemplates'
+import { evaluateResolved } from './ruleFormula'
 import { shapeRuleResult } from './shaping'
 import type { CalcRule, DotiConfig, FieldDef, FormRow, RowItemInfo } from './types'
 import { cascadeTarget, hasField, isYes, looseEqual } from './values'
@@ -75,6 +76,7 @@ export function createFormEngine(ctx: EngineContext) {
   const decimals = createDecimals(ctx)
   const conversion = createConversion(ctx)
   const queue = createSerialQueue((error) => logFault(ctx, 'calculation failed', error))
+  const templates = createRuleTemplates()
 
   function setCurrentRow(row: FormRow): void {
     if (ctx.setCurrentRow) {
@@ -283,7 +285,7 @@ export function createFormEngine(ctx: EngineContext) {
     const content = typeof rule.content === 'string' ? rule.content : ''
     if (!looseEqual(rule.type, 0) || !content || (rule.table !== tableName && rule.table !== 'public')) return
 
-    const outcome = evaluateRowRule(content, row)
+    const outcome = evaluateResolved(templates.resolve(content, row))
     if (outcome.kind === 'unresolved') {
       ruleDone(request)
     } else if (outcome.kind === 'failed') {

@@ -21,7 +21,8 @@ export function resolveRowFormula(content: string, row: FormRow): string {
   return withClosingDelimiter(prepareRowFormula(text), (prepared) => substituteRowValues(prepared, row))
 }
 
-function evaluateResolved(text: string): RuleOutcome {
+/** Evaluates a formula text after substitution; a reference left over leaves it unresolved. */
+export function evaluateResolved(text: string): RuleOutcome {
   if (text.includes('@')) return { kind: 'unresolved' }
   const outcome = evaluateFormula(text)
   return outcome.ok ? { kind: 'value', value: outcome.value } : { kind: 'failed', error: outcome.error }

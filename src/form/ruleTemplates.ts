@@ -49,7 +49,7 @@ function buildTemplate(text: string): Template {
 }
 
 /** A cache of compiled formulas for one engine; bounded, since formulas come from the server. */
-export function createFormulaTemplates(limit = 2000) {
+export function createRuleTemplates(limit = 2000) {
   const compiled = new Map<string, CompiledFormula>()
 
   function compiledFor(content: string, renamed: boolean): CompiledFormula {
@@ -68,6 +68,8 @@ export function createFormulaTemplates(limit = 2000) {
   function resolve(content: string, row: FormRow): string {
     const renamed = !hasField(row, 'dValuationQty')
     const formula = compiledFor(content, renamed)
+    const literal = (values: FormRow) =>
+      literalText(renamed ? renameReference(content, 'dValuationQty', 'dQty') : content, values)
     // The fields that can take part, in the row's order: those named in the text, and dQty
     const fields: string[] = []
     let shape = ''
@@ -81,15 +83,16 @@ export function createFormulaTemplates(limit = 2000) {
       fields.push(name)
       shape += (row[name] === undefined ? '\u0001' : '\u0002') + name
     }
-    if (fields.length > MARK_LIMIT) return literalText(renamed ? renameReference(content, 'dValuationQty', 'dQty') : content, row)
+    if (fields.length > MARK_LIMIT) return literal(row)
 
     let template = formula.templates.get(shape)
     if (!template) {
-      const marked: FormRow = {}
+      // No prototype, so a field named __proto__ stays a field
+      const marked: FormRow = Object.create(null)
       fields.forEach((name, index) => {
         marked[name] = row[name] === undefined ? undefined : String.fromCharCode(MARK_BASE + index)
       })
-      template = buildTemplate(literalText(renamed ? renameReference(content, 'dValuationQty', 'dQty') : content, marked))
+      template = buildTemplate(literal(marked))
       formula.templates.set(shape, template)
     }
 
@@ -98,7 +101,7 @@ export function createFormulaTemplates(limit = 2000) {
     for (let i = 0; i < slots.length; i++) {
       const value = row[fields[slots[i]]]
       const filled = (value === undefined ? '' : valueText(value)) || '0'
-      if (filled.includes('@')) return literalText(renamed ? renameReference(content, 'dValuationQty', 'dQty') : content, row)
+      if (filled.includes('@')) return literal(row)
       text += filled + pieces[i + 1]
     }
     return text
@@ -107,4 +110,4 @@ export function createFormulaTemplates(limit = 2000) {
   return { resolve }
 }
 
-export type FormulaTemplates = ReturnType<typeof createFormulaTemplates>
+export type RuleTemplates = ReturnType<typeof createRuleTemplates>

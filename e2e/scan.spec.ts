@@ -1,0 +1,79 @@
+import { expect, test, type Page } from '@playwright/test'
+import config from '../playwright.config'
+import { writeQrVideo } from './fakeCamera'
+import { demo, launch, signIn, toast } from './support'
+
+const CODE = 'WO-20240601-0007'
+const video = writeQrVideo(CODE)
+const configured = config.use?.launchOptions ?? {}
+
+// Camera access is granted per context (below), not by the fake prompt, so the refusal can share the browser.
+test.use({
+  launchOptions: {
+    ...configured,
+    args: [...(configured.args ?? []), '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  },
+})
+
+/**
+ * How a signed-in user reaches a page whose header shows the keyword row with the scan icon
+ * (`searchType` "search", e.g. a record list). Unset while no built page has one.
+ */
+const searchPage: { open?(page: Page): Promise<void> } = {}
+const WAITING_FOR_PAGE = 'no built page shows the header keyword row with its scan icon yet'
+
+/** Counts the camera tracks the page opened that are still live. */
+async function recordCameraTracks(page: Page) {
+  await page.addInitScript(() => {
+    const media = navigator.mediaDevices
+    const open = media.getUserMedia.bind(media)
+    const streams: MediaStream[] = []
+    media.getUserMedia = async (constraints) => {
+      const stream = await open(constraints)
+      streams.push(stream)
+      return stream
+    }
+    ;(window as any).__liveCameraTracks = () =>
+      streams.flatMap((stream) => stream.getTracks()).filter((track) => track.readyState === 'live').length
+  })
+}
+
+const liveCameraTracks = (page: Page) => page.evaluate(() => (window as any).__liveCameraTracks() as number)
+
+async function openSearchPage(page: Page) {
+  await recordCameraTracks(page)
+  await launch(page, { storage: { scanType: '1' } })
+  await signIn(page, 'admin', 'admin123')
+  await searchPage.open!(page)
+  await expect(page.locator('.vt-page:visible .vt-header__scan')).toBeVisible()
+}
+
+test.beforeEach(async ({ request }) => {
+  test.skip(!searchPage.open, WAITING_FOR_PAGE)
+  await demo.reset(request)
+})
+
+test.describe('with the camera allowed', () => {
+  test.use({ permissions: ['camera'] })
+
+  test('scans a QR code through the header scan icon into the keyword and releases the camera', async ({ page }) => {
+    await openSearchPage(page)
+    await page.locator('.vt-page:visible .vt-header__scan').click()
+
+    await expect(page.locator('.vt-page:visible .vt-header__input input')).toHaveValue(CODE)
+    await expect(page.locator('.vt-camera-scan')).toHaveCount(0)
+    await expect.poll(() => liveCameraTracks(page)).toBe(0)
+  })
+})
+
+test.describe('with the camera refused', () => {
+  test.use({ permissions: [] })
+
+  test('tells the user the camera permission is missing', async ({ page }) => {
+    await openSearchPage(page)
+    await page.locator('.vt-page:visible .vt-header__scan').click()
+
+    await expect(toast(page, '无法使用相机：未获得相机权限')).toBeVisible()
+    await expect(page.locator('.vt-camera-scan')).toHaveCount(0)
+  })
+})
