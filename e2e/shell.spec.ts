@@ -33,9 +33,9 @@ test('first launch on iOS asks for consent, then shows sign-in', async ({ page }
 test('signs in on the default server with the password digest and shows the menu with icons', async ({ page, request }) => {
   const policyViolations: string[] = []
   page.on('console', (message) => message.text().includes('Content Security Policy') && policyViolations.push(message.text()))
-  const document = page.waitForResponse((response) => response.url().endsWith('/') && response.request().resourceType() === 'document')
+  const documentResponse = page.waitForResponse((response) => response.url().endsWith('/') && response.request().resourceType() === 'document')
   await launch(page)
-  const policy = (await document).headers()['content-security-policy'] ?? ''
+  const policy = (await documentResponse).headers()['content-security-policy'] ?? ''
   expect(policy).toContain("script-src 'self'")
   expect(policy).not.toContain('unsafe-eval')
   await signIn(page, 'admin', 'admin123')
@@ -63,7 +63,7 @@ test('signs in on the default server with the password digest and shows the menu
   await expect.poll(async () => (await demo.requests(request, '/api/CommonOperation/GetSystemParameters')).length).toBe(1)
 
   // Every tile shows a real image: server icons where the menu gives one, the default otherwise.
-  const tiles = page.locator('.home__tile img')
+  const tiles = page.locator('.module-tile img')
   await expect(tiles.first()).toBeVisible()
   await page.waitForLoadState('networkidle')
   const broken = await tiles.evaluateAll((images) => (images as HTMLImageElement[]).filter((image) => !image.complete || image.naturalWidth === 0).length)
@@ -115,7 +115,7 @@ test('a module opens its grid, and an entry opens its address with title and mod
   await page.locator('[data-group=PurchaseManage] [data-module=OrderManage]').click()
   await expectRoute(page, 'pages/index/routers')
   await expect(page.locator('.vt-header__title:visible')).toHaveText('采购单据')
-  await expect(page.locator('.routers__tile')).toHaveCount(5)
+  await expect(page.locator('.routers__grid .module-tile')).toHaveCount(5)
   await screenshot(page, 'module-grid')
 
   const refused = page.waitForEvent('console', (message) => message.text().includes('refused to open'))

@@ -156,9 +156,9 @@ export function fillParameters(
       if (!param.sParamStr) continue
       String(param.sParamStr)
         .split(',')
-        .forEach((piece, position) => {
-          if (!piece.includes('|')) return
-          const [table, field] = piece.split('|')
+        .forEach((segment, position) => {
+          if (!segment.includes('|')) return
+          const [table, field] = segment.split('|')
           const { tableName, row: sqlRow } = source.sqlSources!
           if (table !== tableName || !hasField(sqlRow, field)) return
           const placeholder = `#${position}#`

@@ -358,6 +358,22 @@ describe('cascades', () => {
     expect(row).toMatchObject({ dA: 6, dB: 7 })
   })
 
+  it('rounds the cascaded field by the item decimals before the next rule of the pass reads it', async () => {
+    const { state, engine } = setup(
+      { calculationRules: [], firstSecondaryTableName: TABLE, dQtyPriceFieldType: [{ table: TABLE, dQtyPriceFieldType: 'sProductCode' }] },
+      { [TABLE]: ['sProductCode', 'dQty', 'dAQty', 'dBQty'] },
+    )
+    state.dotiConfigs = [{ sProductCode: 'P1', iQtyDot: -1 }]
+    state.calculationRules = [
+      cascading({ field: 'dQty', calculatedField: 'dAQty', content: '@dQty/7', calculatedTable: JSON.stringify([TABLE, 'dAQty']) }),
+      formRule({ field: 'dQty', calculatedField: 'dBQty', content: '@dAQty*1' }),
+    ]
+    const row: FormRow = { sProductCode: 'P1', dQty: 1, dAQty: 0, dBQty: 0 }
+    await engine.handlerCalc('dQty', TABLE, row)
+    // the rule writes 10 decimals; the cascade's rounding (6 decimals for entry -1) comes first
+    expect(row).toMatchObject({ dAQty: 0.142857, dBQty: 0.142857 })
+  })
+
   it.each([
     ['names another table', JSON.stringify(['Other_Detail', 'dA'])],
     ['is no JSON', '[Sale_Detail'],

@@ -46,14 +46,14 @@ const row = fc
     return built
   })
 
-const piece = fc.oneof(
+const segment = fc.oneof(
   fc.constantFrom(...NAMES).map((name) => `@${name}`),
   fc.constantFrom(...NAMES).map((name) => `<@${name}>`),
   fc.constantFrom('+', '-', '*', '/', ')', '{', '}', '(', '=', '%', "'", '?', '>', '<', ':', '@', ' ', '\t'),
   fc.constantFrom('if(', 'else', 'elseif', 'return', 'newDate(', '==', '100', '0.5', '1e-7', "'x'"),
 )
 
-const generatedFormula = fc.array(piece, { minLength: 1, maxLength: 14 }).map((pieces) => pieces.join(''))
+const generatedFormula = fc.array(segment, { minLength: 1, maxLength: 14 }).map((segments) => segments.join(''))
 
 const corpus = PublicCalcRules.map((rule) => rule.content)
 

@@ -14,10 +14,12 @@ import { hasField, valueText } from './values'
 
 const MARK_BASE = 0xe000
 const MARK_LIMIT = 0xf8ff - MARK_BASE
+/** Rows of one table share a shape; more shapes than this means the rows are not alike. */
+const SHAPES_PER_FORMULA = 64
 
 interface Template {
-  /** Text pieces; a value goes between every two of them. */
-  pieces: string[]
+  /** Text segments; a value goes between every two of them. */
+  segments: string[]
   /** Index of the field (in the shape's field list) whose value fills each gap. */
   slots: number[]
 }
@@ -34,18 +36,18 @@ function literalText(content: string, row: FormRow): string {
 }
 
 function buildTemplate(text: string): Template {
-  const pieces: string[] = []
+  const segments: string[] = []
   const slots: number[] = []
   let from = 0
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i) - MARK_BASE
     if (code < 0 || code > MARK_LIMIT) continue
-    pieces.push(text.slice(from, i))
+    segments.push(text.slice(from, i))
     slots.push(code)
     from = i + 1
   }
-  pieces.push(text.slice(from))
-  return { pieces, slots }
+  segments.push(text.slice(from))
+  return { segments, slots }
 }
 
 /** A cache of compiled formulas for one engine; bounded, since formulas come from the server. */
@@ -87,6 +89,7 @@ export function createRuleTemplates(limit = 2000) {
 
     let template = formula.templates.get(shape)
     if (!template) {
+      if (formula.templates.size >= SHAPES_PER_FORMULA) formula.templates.clear()
       // No prototype, so a field named __proto__ stays a field
       const marked: FormRow = Object.create(null)
       fields.forEach((name, index) => {
@@ -96,13 +99,13 @@ export function createRuleTemplates(limit = 2000) {
       formula.templates.set(shape, template)
     }
 
-    const { pieces, slots } = template
-    let text = pieces[0]
+    const { segments, slots } = template
+    let text = segments[0]
     for (let i = 0; i < slots.length; i++) {
       const value = row[fields[slots[i]]]
       const filled = (value === undefined ? '' : valueText(value)) || '0'
       if (filled.includes('@')) return literal(row)
-      text += filled + pieces[i + 1]
+      text += filled + segments[i + 1]
     }
     return text
   }

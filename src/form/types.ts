@@ -229,7 +229,7 @@ export interface UnitConversionParam {
   /** Placeholder of the parameter in the formula: a regular expression. */
   sCode: string
   sSQL?: string
-  /** "table|field" pieces joined by ",", filling #0#, #1#... of `sSQL`. */
+  /** "table|field" segments joined by ",", filling #0#, #1#... of `sSQL`. */
   sParamStr?: string
   [field: string]: unknown
 }

@@ -7,39 +7,10 @@ import { platform } from '@/platform'
 import { reLaunch } from '@/platform/navigation'
 import { GetCurrentUserInfo, GetMenuList, GetSystemParameters, Login, LogOut } from '@/request'
 import { codeIs } from '@/request/http'
+import type { MenuNode, ModulePermission, UserInfo } from '@/request/api/records'
 import type { ApiResult } from '@/request/types'
 
-export interface ModulePermission {
-  visualdevId: string
-  parentEnCode: string
-  enCode: string
-  opreate: string
-  sourceIds?: string
-  scanSourceIds?: string
-  buttonIds?: string
-  [field: string]: unknown
-}
-
-export interface UserInfo {
-  userId?: string
-  account?: string
-  realName?: string
-  sDepartCode?: string
-  sDepartName?: string
-  sFileUploadDownloadPath?: string
-  userModulePermissions?: ModulePermission[]
-  [field: string]: unknown
-}
-
-export interface MenuNode {
-  fullName: string
-  enCode: string
-  urlAddress?: string
-  icon?: string
-  sHttpIcon?: string
-  children?: MenuNode[]
-  [field: string]: unknown
-}
+export type { MenuNode, ModulePermission, UserInfo }
 
 export interface LayoutState {
   token: string

@@ -39,13 +39,13 @@ export interface ModulePermission {
 }
 
 export interface UserInfo {
-  userId: string
-  account: string
-  realName: string
-  sDepartCode: string
-  sDepartName: string
-  sFileUploadDownloadPath: string
-  userModulePermissions: ModulePermission[]
+  userId?: string
+  account?: string
+  realName?: string
+  sDepartCode?: string
+  sDepartName?: string
+  sFileUploadDownloadPath?: string
+  userModulePermissions?: ModulePermission[]
   [field: string]: unknown
 }
 
