@@ -1,0 +1,202 @@
+/**
+ * The home page's scan flows: a code read by camera or typed by a PDA scanner starts work,
+ * reports production or opens a device's status, as the chosen scan module says.
+ */
+import { buildPageUrl } from '@/platform/query'
+import { codeIs } from '@/request/http'
+import type { ScanOutcome } from '@/platform/scanner'
+import type { ApiResult } from '@/request/types'
+
+export interface ScanFlowDependencies {
+  ScanStartConstruct(body: { sIdentification: string; qrCodeValue: string }): Promise<ApiResult>
+  TaskCommencement(taskId: string): Promise<ApiResult>
+  GetVisualDevById(formCode: string): Promise<ApiResult>
+  ScanProdReport(body: { sIdentification: string; qrCodeValue: string }): Promise<ApiResult>
+  VerifyProductionReporting(code: string): Promise<ApiResult>
+  ScanDeviceStatus(deviceCode: string): Promise<ApiResult>
+  toast(text: string): void
+  /** Resolves true on confirm. */
+  confirm(title: string, text: string): Promise<boolean>
+  open(url: string): void
+  lookup(key: string): string
+}
+
+export interface ScannedText {
+  code: string
+  /** Present when the text had a second part. */
+  identification?: string
+}
+
+/** A code alone, or code and identification joined by "|"; further parts are dropped. */
+export function splitScannedText(text: string): ScannedText {
+  const [code = '', identification] = text.split('|')
+  return identification === undefined ? { code } : { code, identification }
+}
+
+export type CodeKind = 1 | 2 | 3
+
+export function codeKind(kind: unknown): CodeKind {
+  return kind === 'deviceCode' ? 1 : kind === 'workOrderCode' ? 2 : 3
+}
+
+const KNOWN_CODE_TYPES = ['deviceCode', 'taskCode', 'workOrderCode']
+const FIRST_ARTICLE_FORM = 'frm_FirstArticleApproval'
+
+export function createScanFlows(deps: ScanFlowDependencies) {
+  const state = { module: '', identification: '', busy: false }
+
+  async function request<T>(work: () => Promise<T>): Promise<T | null> {
+    try {
+      return await work()
+    } catch {
+      return null // the client has shown its retry message
+    }
+  }
+
+  async function scanStartWork(identification: string, code: string): Promise<void> {
+    if (!code) return
+    state.busy = true
+    try {
+      const answer = await request(() => deps.ScanStartConstruct({ sIdentification: identification, qrCodeValue: code }))
+      if (!answer) return
+      if (!codeIs(answer.code, 200)) {
+        deps.toast(answer.msg ?? '')
+        return
+      }
+      const kind = codeKind(answer.data)
+      if (kind !== 3) {
+        deps.open(buildPageUrl('pages/scan/index', { code, type: kind, pageType: 'open' }))
+        return
+      }
+      const started = await request(() => deps.TaskCommencement(code))
+      state.busy = false
+      if (!started || !codeIs(started.code, 200)) return
+      const result = started.data as { code?: string; data?: { uGuid1?: string } } | null | undefined
+      if (!result) {
+        deps.toast('开工成功！')
+      } else if (result.code === '1') {
+        if (!(await deps.confirm(deps.lookup('common.tipTitle'), started.msg ?? ''))) return
+        const form = await request(() => deps.GetVisualDevById(FIRST_ARTICLE_FORM))
+        if (!form) return
+        if (!form.data) {
+          deps.toast(deps.lookup('pmd.noProductionReportModuleId'))
+          return
+        }
+        deps.open(
+          buildPageUrl('pages/edit/index', {
+            formId: form.data,
+            id: result.data?.uGuid1 ?? '',
+            title: '首件确认申请',
+            modularCode: FIRST_ARTICLE_FORM,
+            op: 'add',
+          }),
+        )
+      } else if (result.code === '2') {
+        deps.toast(started.msg ?? '')
+      }
+    } finally {
+      state.busy = false
+    }
+  }
+
+  async function scanProductionReport(identification: string, code: string): Promise<void> {
+    if (!code) return
+    state.busy = true
+    const answer = await request(() => deps.ScanProdReport({ sIdentification: identification, qrCodeValue: code }))
+    state.busy = false
+    if (!answer) return
+    if (!codeIs(answer.code, 200)) {
+      deps.toast(answer.msg ?? '')
+      return
+    }
+    const advice = (answer.data ?? {}) as { qrCodeType?: string; sTasksOnMobile?: string }
+    const kind = codeKind(advice.qrCodeType)
+    if (!advice.qrCodeType || !KNOWN_CODE_TYPES.includes(advice.qrCodeType)) {
+      if (advice.sTasksOnMobile === 'refuse') deps.toast(answer.msg ?? '')
+      return
+    }
+    switch (advice.sTasksOnMobile) {
+      case 'report':
+        deps.open(buildPageUrl('pages/scan/scanProduct', { code, type: kind, pageType: advice.qrCodeType }))
+        return
+      case 'remind': {
+        if (!(await deps.confirm(deps.lookup('common.tipTitle'), answer.msg ?? ''))) return
+        if (kind === 3) {
+          const verified = await request(() => deps.VerifyProductionReporting(code))
+          if (!verified) return
+          if (!codeIs(verified.code, 200)) {
+            deps.toast(verified.msg ?? '')
+            return
+          }
+          deps.open(buildPageUrl('pages/scan/scanProduct', { code, type: 3 }))
+        } else {
+          deps.open(buildPageUrl('pages/scan/index', { code, type: kind, pageType: 'report' }))
+        }
+        return
+      }
+      case 'sTask':
+        deps.open(buildPageUrl('pages/scan/index', { code, type: kind, pageType: 'report' }))
+        return
+      case 'refuse':
+        // A refusal of a known code type still tells the user why.
+        deps.toast(answer.msg ?? '')
+        return
+      default:
+        return
+    }
+  }
+
+  async function openDeviceStatus(code: string): Promise<void> {
+    if (!code) return
+    state.busy = true
+    try {
+      const answer = await request(() => deps.ScanDeviceStatus(code))
+      if (codeIs(answer?.code, 200)) deps.open(buildPageUrl('pages/scan/scanDevice', { sDeviceCode: code }))
+    } finally {
+      state.busy = false
+    }
+  }
+
+  function dispatchScanCode(code: string): Promise<void> {
+    switch (state.module) {
+      case 'ScanCodeStartWork':
+        return scanStartWork(state.identification, code)
+      case 'ProductionReporting':
+        return scanProductionReport(state.identification, code)
+      case 'DeviceStatusScanode':
+        return openDeviceStatus(code)
+      default:
+        return Promise.resolve()
+    }
+  }
+
+  /** Handles what the one-shot camera scanner answered. */
+  function cameraResult(outcome: ScanOutcome): Promise<void> {
+    if (outcome.status === 'cancelled') return Promise.resolve()
+    if (outcome.status === 'error') {
+      deps.toast(outcome.message)
+      return Promise.resolve()
+    }
+    if (!outcome.text) {
+      deps.toast('没有匹配数据！')
+      return Promise.resolve()
+    }
+    const scanned = splitScannedText(outcome.text)
+    if (scanned.identification !== undefined) state.identification = scanned.identification
+    return dispatchScanCode(scanned.code)
+  }
+
+  return {
+    state,
+    choose(module: string) {
+      state.module = module
+    },
+    dispatchScanCode,
+    cameraResult,
+    scanStartWork,
+    scanProductionReport,
+    openDeviceStatus,
+  }
+}
+
+export type ScanFlows = ReturnType<typeof createScanFlows>
