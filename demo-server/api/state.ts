@@ -37,6 +37,54 @@ export interface DocumentRecord {
   [field: string]: unknown
 }
 
+/** What the production-report scan answers for a code: the advice and the answer's msg. */
+export interface ReportAdvice {
+  /** "deviceCode", "workOrderCode" or "taskCode"; left out for a plain refusal. */
+  qrCodeType?: string
+  /** "report", "remind", "sTask" or "refuse". */
+  sTasksOnMobile: string
+  msg?: string
+}
+
+export interface ShopFloorDevice {
+  sDeviceName: string
+  sWorkshopName: string
+  sDeviceState: string
+  report: ReportAdvice
+  [field: string]: unknown
+}
+
+export interface ShopFloorWorkOrder {
+  sProductName: string
+  nPlanQty: number
+  report: ReportAdvice
+  [field: string]: unknown
+}
+
+export interface ShopFloorTask {
+  sWorkOrderCode: string
+  sProcessName: string
+  sDeviceCode: string
+  /** Record id (uGuid1) of the task's production plan. */
+  sPlanGuid: string
+  /** Set by a successful start of work; the next start answers "already started". */
+  started: boolean
+  /** What a start of work answers while the task has not started. */
+  commencement: { answer: 'start' | 'firstArticle' | 'refuse'; msg?: string }
+  report: ReportAdvice
+  /** The answer of the check before reporting more than planned. */
+  verification: { code: number | string; msg: string }
+  [field: string]: unknown
+}
+
+/** Codes of the shop floor, each kind keyed by its code, and form ids by form code. */
+export interface ShopFloorData {
+  formIds: Record<string, string>
+  devices: Record<string, ShopFloorDevice>
+  workOrders: Record<string, ShopFloorWorkOrder>
+  tasks: Record<string, ShopFloorTask>
+}
+
 /** Everything the demo server answers from; reset puts it back to the fixtures. */
 export interface DemoData {
   accounts: Record<string, AccountRecord>
@@ -49,6 +97,7 @@ export interface DemoData {
   documents: Record<string, DocumentRecord>
   /** Download path of a forced update; empty text: no update. */
   upgradePath: string
+  shopFloor: ShopFloorData
 }
 
 /** Addresses written into the fixtures where they hold "{files}", "{print}", "{api}". */
@@ -68,6 +117,7 @@ const FIXTURE_FILES: Record<keyof DemoData, string> = {
   systemParameters: 'system-parameters.json',
   documents: 'documents.json',
   upgradePath: 'app-update.json',
+  shopFloor: 'shop-floor.json',
 }
 
 function fillAddresses(value: unknown, addresses: DemoAddresses): unknown {

@@ -1,0 +1,130 @@
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, provide } from 'vue'
+import { createStore } from 'vuex'
+import { createAppI18n, setActiveI18n } from '@/catalogs/i18n'
+import { createLayoutModule } from '@/modules/layout'
+import { setAppStore } from '@/modules/store'
+import { installPlatform } from '@/platform'
+import { PAGE_KEY } from '@/platform/lifecycle'
+import { callHooks, type PageEntry } from '@/platform/navigation'
+import * as api from '@/request'
+import { installFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
+import Login from './login.vue'
+
+vi.mock('@/request', () => ({
+  GetOrganizeList: vi.fn(),
+  Login: vi.fn(),
+  GetMenuList: vi.fn(),
+  GetCurrentUserInfo: vi.fn(),
+  GetSystemParameters: vi.fn(),
+  LogOut: vi.fn(),
+  getTranslation: vi.fn(),
+}))
+vi.mock('@/platform/navigation', async (original) => ({
+  ...(await original<typeof import('@/platform/navigation')>()),
+  reLaunch: vi.fn(async () => undefined),
+}))
+
+enableAutoUnmount(afterEach)
+const mocked = vi.mocked(api)
+let fake: FakePlatform
+let restorePush: () => void
+let clientId: Promise<string>
+
+function mountLogin() {
+  const store = createStore({ modules: { layout: createLayoutModule() } })
+  setAppStore(store as any)
+  const i18n = createAppI18n('CN')
+  setActiveI18n(i18n)
+  const entry = { hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] } } as unknown as PageEntry
+  const Host = defineComponent({ setup: () => (provide(PAGE_KEY, entry), () => h(Login)) })
+  const wrapper = mount(Host, { global: { plugins: [store, i18n] }, attachTo: document.body })
+  callHooks(entry, 'ready')
+  return wrapper
+}
+
+async function typeAndSubmit(wrapper: ReturnType<typeof mountLogin>, account: string, password: string) {
+  await wrapper.find('input[name=account]').setValue(account)
+  await wrapper.find('input[name=account]').trigger('blur')
+  await wrapper.find('input[name=password]').setValue(password)
+  await wrapper.find('form').trigger('submit')
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fake = installFakePlatform()
+  Object.values(mocked).forEach((fn) => (fn as any).mockReset?.())
+  mocked.Login.mockResolvedValue({ code: 200, data: 'tok' } as any)
+  mocked.GetMenuList.mockResolvedValue({ code: 200, data: { list: [{ children: [{ enCode: 'g' }] }] } } as any)
+  mocked.GetCurrentUserInfo.mockResolvedValue({ code: 200, data: {} } as any)
+  mocked.GetSystemParameters.mockResolvedValue({ code: 200, data: {} } as any)
+  clientId = new Promise(() => undefined)
+  restorePush = installPlatform({
+    push: {
+      enable: () => undefined,
+      // The real service bounds the wait; this one answers only when the wait runs out.
+      getClientId: (timeout: number) => Promise.race([clientId, new Promise<string>((resolve) => setTimeout(() => resolve(''), timeout))]),
+      onClick: () => undefined,
+      onReceive: () => undefined,
+      createLocalNotice: () => undefined,
+      setBadge: () => undefined,
+      badge: () => 0,
+    },
+  })
+})
+afterEach(() => {
+  restorePush()
+  fake.restore()
+  vi.useRealTimers()
+})
+
+describe('sign-in page', () => {
+  it('stores the default server address when none is stored', () => {
+    mountLogin()
+    expect(fake.platform.storage!.get('api')).toBe('http://127.0.0.1:8087')
+  })
+
+  it('signs in with an empty push id when none arrives within 3 s', async () => {
+    mocked.GetOrganizeList.mockResolvedValue({ code: 200, data: [{ sOrganizeCode: 'HC001', sOrganizeName: '一厂' }] } as any)
+    const wrapper = mountLogin()
+    await typeAndSubmit(wrapper, 'admin', '123456')
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(mocked.Login).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(mocked.Login).toHaveBeenCalledWith(expect.objectContaining({ cid: '', companyCode: 'HC001', passWord: 'e10adc3949ba59abbe56e057f20f883e' }))
+  })
+
+  it('refuses a default-server account without organisations and sends nothing', async () => {
+    mocked.GetOrganizeList.mockResolvedValue({ code: 200, data: [] } as any)
+    const wrapper = mountLogin()
+    await typeAndSubmit(wrapper, 'nobody', 'x')
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(fake.toasts).toContain('请选择公司')
+    expect(mocked.Login).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['', 'x', '请输入账号'],
+    ['admin', '', '请输入密码'],
+  ])('checks the account %j and password %j before anything is sent', async (account, password, message) => {
+    mocked.GetOrganizeList.mockResolvedValue({ code: 200, data: [{ sOrganizeCode: 'HC001', sOrganizeName: '一厂' }] } as any)
+    const wrapper = mountLogin()
+    await typeAndSubmit(wrapper, account, password)
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(fake.toasts).toEqual([message])
+    expect(mocked.Login).not.toHaveBeenCalled()
+  })
+
+  it('takes the loading mask down when the sign-in fails in transport', async () => {
+    mocked.GetOrganizeList.mockResolvedValue({ code: 200, data: [{ sOrganizeCode: 'HC001', sOrganizeName: '一厂' }] } as any)
+    mocked.Login.mockRejectedValue(new Error('Network Error'))
+    const wrapper = mountLogin()
+    await typeAndSubmit(wrapper, 'admin', '123456')
+    await vi.advanceTimersByTimeAsync(3000)
+    await flushPromises()
+    expect(fake.loading).toContain(true)
+    expect(fake.loading.at(-1)).toBe(false)
+  })
+})
