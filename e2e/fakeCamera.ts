@@ -5,6 +5,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
 
 export interface QrVideoOptions {
@@ -50,3 +51,21 @@ export function writeQrVideo(text: string, options?: QrVideoOptions): string {
   writeFileSync(file, qrY4m(text, options))
   return file
 }
+
+/** Counts the camera tracks the page opened that are still live. */
+export async function recordCameraTracks(page: Page) {
+  await page.addInitScript(() => {
+    const media = navigator.mediaDevices
+    const open = media.getUserMedia.bind(media)
+    const streams: MediaStream[] = []
+    media.getUserMedia = async (constraints) => {
+      const stream = await open(constraints)
+      streams.push(stream)
+      return stream
+    }
+    ;(window as any).__liveCameraTracks = () =>
+      streams.flatMap((stream) => stream.getTracks()).filter((track) => track.readyState === 'live').length
+  })
+}
+
+export const liveCameraTracks = (page: Page) => page.evaluate(() => (window as any).__liveCameraTracks() as number)

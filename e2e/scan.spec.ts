@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import config from '../playwright.config'
-import { writeQrVideo } from './fakeCamera'
+import { liveCameraTracks, recordCameraTracks, writeQrVideo } from './fakeCamera'
 import { demo, launch, signIn, toast } from './support'
 
 const CODE = 'WO-20240601-0007'
@@ -21,24 +21,6 @@ test.use({
  */
 const searchPage: { open?(page: Page): Promise<void> } = {}
 const WAITING_FOR_PAGE = 'no built page shows the header keyword row with its scan icon yet'
-
-/** Counts the camera tracks the page opened that are still live. */
-async function recordCameraTracks(page: Page) {
-  await page.addInitScript(() => {
-    const media = navigator.mediaDevices
-    const open = media.getUserMedia.bind(media)
-    const streams: MediaStream[] = []
-    media.getUserMedia = async (constraints) => {
-      const stream = await open(constraints)
-      streams.push(stream)
-      return stream
-    }
-    ;(window as any).__liveCameraTracks = () =>
-      streams.flatMap((stream) => stream.getTracks()).filter((track) => track.readyState === 'live').length
-  })
-}
-
-const liveCameraTracks = (page: Page) => page.evaluate(() => (window as any).__liveCameraTracks() as number)
 
 async function openSearchPage(page: Page) {
   await recordCameraTracks(page)
