@@ -12,6 +12,24 @@ export const routeTable: RouteDefinition[] = [
   { path: 'pages/sign/login', title: '', load: () => import('@/pages/sign/login.vue') },
   { path: 'pages/my/index', title: '我的', load: () => import('@/pages/my/index.vue') },
   { path: 'pages/my/privacy', title: '隐私政策', load: () => import('@/pages/my/privacy.vue') },
+  { path: 'pages/report/businessAnalysis', title: '', load: () => import('@/pages/report/businessAnalysis.vue') },
+  { path: 'pages/report/turnoverAnalysis', title: '', load: () => import('@/pages/report/turnoverAnalysis.vue') },
+  { path: 'pages/report/availableFunds', title: '', load: () => import('@/pages/report/availableFunds.vue') },
+  {
+    path: 'pages/report/enterpriseOperationAnalysis',
+    title: '',
+    load: () => import('@/pages/report/enterpriseOperationAnalysis.vue'),
+  },
+  {
+    path: 'pages/report/salesOrderProductionProgress',
+    title: '',
+    load: () => import('@/pages/report/salesOrderProductionProgress.vue'),
+  },
+  {
+    path: 'pages/report/salesOrdersOverallProgress',
+    title: '',
+    load: () => import('@/pages/report/salesOrdersOverallProgress.vue'),
+  },
   { path: 'pages/index/routers', title: '', load: () => import('@/pages/index/routers.vue') },
 ]
 
