@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import config from '../playwright.config'
 import { liveCameraTracks, recordCameraTracks, writeQrVideo } from './fakeCamera'
-import { demo, launch, signIn, toast } from './support'
+import { demo, expectRoute, launch, signIn, toast } from './support'
 
 const CODE = 'WO-20240601-0007'
 const video = writeQrVideo(CODE)
@@ -17,9 +17,15 @@ test.use({
 
 /**
  * How a signed-in user reaches a page whose header shows the keyword row with the scan icon
- * (`searchType` "search", e.g. a record list). Unset while no built page has one.
+ * (`searchType` "search"): the sales-order report of the home page's report group.
  */
-const searchPage: { open?(page: Page): Promise<void> } = {}
+const searchPage: { open?(page: Page): Promise<void> } = {
+  async open(page) {
+    await expectRoute(page, 'pages/index/index')
+    await page.locator('[data-group=ReportForms] [data-module=SalesOrderProductionProgress]').click()
+    await expectRoute(page, 'pages/report/salesOrderProductionProgress')
+  },
+}
 const WAITING_FOR_PAGE = 'no built page shows the header keyword row with its scan icon yet'
 
 async function openSearchPage(page: Page) {

@@ -7,6 +7,7 @@ const images = [
   { source: 'public/static/imgs/src/logo.svg', target: 'public/static/imgs/logo.png', width: 192, height: 192 },
   { source: 'public/static/imgs/src/loginBg.svg', target: 'public/static/imgs/loginBg.png', width: 750, height: 520 },
   { source: 'public/static/imgs/src/modularIcon.svg', target: 'public/static/imgs/modularIcon.png', width: 96, height: 96 },
+  { source: 'public/static/imgs/src/img_order.svg', target: 'public/static/imgs/img_order_3x.png', width: 480, height: 480 },
 ]
 
 const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium']).toString().trim()

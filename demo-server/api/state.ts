@@ -85,6 +85,25 @@ export interface ShopFloorData {
   tasks: Record<string, ShopFloorTask>
 }
 
+/** A sales order of the progress reports; its delivery date is kept as days from today. */
+export interface SalesOrderRecord {
+  saleOrderNo: string
+  deliverDayOffset: number
+  productName: string
+  custName: string
+  qty: number
+  unitName: string
+  [field: string]: unknown
+}
+
+/** Turnover figures by year, and the business years that the year queries answer. */
+export interface ReportAnalysisData {
+  currentBusinessYear: string
+  businessYears: string[]
+  receivable: Record<string, Record<string, unknown>>
+  payable: Record<string, Record<string, unknown>>
+}
+
 /** Everything the demo server answers from; reset puts it back to the fixtures. */
 export interface DemoData {
   accounts: Record<string, AccountRecord>
@@ -98,6 +117,8 @@ export interface DemoData {
   /** Download path of a forced update; empty text: no update. */
   upgradePath: string
   shopFloor: ShopFloorData
+  reportAnalysis: ReportAnalysisData
+  salesOrders: SalesOrderRecord[]
 }
 
 /** Addresses written into the fixtures where they hold "{files}", "{print}", "{api}". */
@@ -118,6 +139,8 @@ const FIXTURE_FILES: Record<keyof DemoData, string> = {
   documents: 'documents.json',
   upgradePath: 'app-update.json',
   shopFloor: 'shop-floor.json',
+  reportAnalysis: 'report-analysis.json',
+  salesOrders: 'sales-orders.json',
 }
 
 function fillAddresses(value: unknown, addresses: DemoAddresses): unknown {

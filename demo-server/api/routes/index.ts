@@ -1,9 +1,11 @@
 import type { RouteDefinition } from '../types'
 import { approvalProcessRoutes } from './approvalProcess'
 import { commonOperationRoutes } from './commonOperation'
+import { reportAnalysisRoutes } from './reportAnalysis'
 import { scanDeviceStatusRoutes } from './scanDeviceStatus'
 import { scanProdReportRoutes } from './scanProdReport'
 import { scanStartConstructRoutes } from './scanStartConstruct'
+import { salesOrderScheduleRoutes } from './salesOrderSchedule'
 import { signInRoutes } from './signIn'
 import { toolRoutes } from './tool'
 import { userRoutes } from './user'
@@ -18,6 +20,8 @@ export const apiRoutes: RouteDefinition[] = [
   ...scanStartConstructRoutes,
   ...scanProdReportRoutes,
   ...scanDeviceStatusRoutes,
+  ...reportAnalysisRoutes,
+  ...salesOrderScheduleRoutes,
 ]
 
 /** Routes of the print service (paths under /FastReport/). */
