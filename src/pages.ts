@@ -12,6 +12,12 @@ export const routeTable: RouteDefinition[] = [
   { path: 'pages/sign/login', title: '', load: () => import('@/pages/sign/login.vue') },
   { path: 'pages/my/index', title: '我的', load: () => import('@/pages/my/index.vue') },
   { path: 'pages/my/privacy', title: '隐私政策', load: () => import('@/pages/my/privacy.vue') },
+  {
+    path: 'pages/list/index',
+    title: '',
+    enablePullDownRefresh: true,
+    load: () => import('@/pages/list/index.vue'),
+  },
   { path: 'pages/report/businessAnalysis', title: '', load: () => import('@/pages/report/businessAnalysis.vue') },
   { path: 'pages/report/turnoverAnalysis', title: '', load: () => import('@/pages/report/turnoverAnalysis.vue') },
   { path: 'pages/report/availableFunds', title: '', load: () => import('@/pages/report/availableFunds.vue') },
