@@ -118,10 +118,12 @@ test('a module opens its grid, and an entry opens its address with title and mod
   await expect(page.locator('.routers__grid .module-tile')).toHaveCount(5)
   await screenshot(page, 'module-grid')
 
-  const refused = page.waitForEvent('console', (message) => message.text().includes('refused to open'))
   await page.locator('[data-entry=采购入库单]').click()
-  const text = (await refused).text()
-  expect(decodeURIComponent(text)).toContain('/pages/list/index?id=330512984761204750&title=采购入库单&modularCode=OrderManage')
+  await expectRoute(page, 'pages/list/index')
+  const address = decodeURIComponent(await page.evaluate(() => location.hash))
+  expect(address).toBe('#/pages/list/index?id=330512984761204750&title=采购入库单&modularCode=OrderManage')
+  await page.goBack()
+  await expectRoute(page, 'pages/index/routers')
 
   await page.locator('.vt-page:visible .vt-header__back').click()
   await expectRoute(page, 'pages/index/index')
