@@ -368,8 +368,8 @@ describe('the other sites', () => {
     expect(answer.json().code).toBe(404)
   })
 
-  it('answers the print service with 404 until it has routes', async () => {
-    expect((await fetch(`${server.urls.print}/FastReport/ContinuousPrint?uGuid1=1`)).status).toBe(404)
+  it('answers an unknown print-service path with 404', async () => {
+    expect((await fetch(`${server.urls.print}/FastReport/NoSuchReport?uGuid1=1`)).status).toBe(404)
   })
 
   it('serves the privacy page in Chinese', async () => {

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createFaultList } from './faults'
 import { createRequestLog } from './requestLog'
+import type { ApprovalFlowData } from './routes/approvalFlow'
 
 export interface Organization {
   sOrganizeCode: string
@@ -104,6 +105,23 @@ export interface ReportAnalysisData {
   payable: Record<string, Record<string, unknown>>
 }
 
+/** A configured form as GetConfigData answers it; `isOpenApproval` is what its lists report. */
+export interface FormConfigRecord {
+  enCode: string
+  columnData: string
+  isOpenApproval?: boolean
+  [field: string]: unknown
+}
+
+/** A record of a configured form; its bill date is kept as days from today. */
+export interface FormRecord {
+  uGuid1: string
+  sBillNo: string
+  billDayOffset: number
+  bCheck: number
+  [field: string]: unknown
+}
+
 /** Everything the demo server answers from; reset puts it back to the fixtures. */
 export interface DemoData {
   accounts: Record<string, AccountRecord>
@@ -119,6 +137,12 @@ export interface DemoData {
   shopFloor: ShopFloorData
   reportAnalysis: ReportAnalysisData
   salesOrders: SalesOrderRecord[]
+  /** Form configurations keyed by form id. */
+  forms: Record<string, FormConfigRecord>
+  /** Records keyed by form id. */
+  records: Record<string, FormRecord[]>
+  /** Approval flows, their users and what happened to each record in them. */
+  approvalFlows: ApprovalFlowData
 }
 
 /** Addresses written into the fixtures where they hold "{files}", "{print}", "{api}". */
@@ -141,6 +165,9 @@ const FIXTURE_FILES: Record<keyof DemoData, string> = {
   shopFloor: 'shop-floor.json',
   reportAnalysis: 'report-analysis.json',
   salesOrders: 'sales-orders.json',
+  forms: 'forms.json',
+  records: 'records.json',
+  approvalFlows: 'approval-flows.json',
 }
 
 function fillAddresses(value: unknown, addresses: DemoAddresses): unknown {

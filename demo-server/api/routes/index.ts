@@ -1,10 +1,16 @@
 import type { RouteDefinition } from '../types'
+import { approvalFlowRoutes } from './approvalFlow'
 import { approvalProcessRoutes } from './approvalProcess'
 import { commonOperationRoutes } from './commonOperation'
+import { examineRoutes } from './examine'
+import { formApprovalRoutes } from './formApproval'
+import { continuousPrintRoutes, formPrintRoutes } from './formPrint'
+import { formRecordRoutes } from './formRecords'
 import { reportAnalysisRoutes } from './reportAnalysis'
 import { scanDeviceStatusRoutes } from './scanDeviceStatus'
 import { scanProdReportRoutes } from './scanProdReport'
 import { scanStartConstructRoutes } from './scanStartConstruct'
+import { searchSqlFieldRoutes } from './searchSqlField'
 import { salesOrderScheduleRoutes } from './salesOrderSchedule'
 import { signInRoutes } from './signIn'
 import { toolRoutes } from './tool'
@@ -22,7 +28,13 @@ export const apiRoutes: RouteDefinition[] = [
   ...scanDeviceStatusRoutes,
   ...reportAnalysisRoutes,
   ...salesOrderScheduleRoutes,
+  ...searchSqlFieldRoutes,
+  ...formRecordRoutes,
+  ...formApprovalRoutes,
+  ...approvalFlowRoutes,
+  ...examineRoutes,
+  ...formPrintRoutes,
 ]
 
 /** Routes of the print service (paths under /FastReport/). */
-export const printRoutes: RouteDefinition[] = []
+export const printRoutes: RouteDefinition[] = [...continuousPrintRoutes]

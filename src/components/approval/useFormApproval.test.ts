@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createAppI18n, setActiveI18n } from '@/catalogs/i18n'
+import { installFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
+import type { ApprovalApi } from './approvalApi'
+import { approvalButtons, flagsOf, useFormApproval, type ApprovalAudit } from './useFormApproval'
+
+let fake: FakePlatform
+beforeEach(() => {
+  setActiveI18n(createAppI18n('CN'))
+  fake = installFakePlatform()
+})
+afterEach(() => fake.restore())
+
+const ok = (data: unknown, msg = '') => ({ code: 200, msg, data })
+const FLOW: ApprovalAudit = { sFlowuGuid1: 'flow', sFlowName: '采购订单审批流程', sApprovalRecorduGuid1: '', sApprovalRecorduNodeDetailGuid3: '' }
+const submitted: ApprovalAudit = { ...FLOW, sApprovalRecorduGuid1: 'sub', sApprovalRecorduNodeDetailGuid3: 'task', submitterCode: 'u1', sCurrentNodeName: '部门主管审批', remark: '' }
+const admin = { userId: 'u1', realName: '陈建国' }
+
+describe('approvalButtons', () => {
+  const buttons = (audit: ApprovalAudit, record: Record<string, unknown>, user = admin, withheld: string[] = [], modularCode = 'OrderManage') =>
+    approvalButtons({ flags: flagsOf(audit), record, user, modularCode, allows: (code) => !withheld.includes(code) })
+
+  it.each([
+    ['a form without flow, not submitted', {}, 0, 'sh'],
+    ['a flow record at state 0, not submitted', FLOW, 0, null],
+    ['a flow record submitted but waiting for someone else', { ...submitted, sApprovalRecorduNodeDetailGuid3: '' }, 0, null],
+    ['a flow record submitted and waiting for the user', submitted, 0, 'sh'],
+    ['an audited flow record', FLOW, 1, 'xs'],
+  ])('shows the audit button for %s as %s', (_case, audit, bCheck, expected) => {
+    expect(buttons(audit, { bCheck }).audit).toBe(expected)
+  })
+
+  it.each([
+    ['withheld audit right', ['sh'], 'OrderManage'],
+    ['the first-article module', [], 'frm_FirstArticleApproval'],
+  ])('hides the audit button for %s', (_case, withheld, modularCode) => {
+    expect(buttons({}, { bCheck: 0 }, admin, withheld, modularCode).audit).toBeNull()
+  })
+
+  it.each([
+    ['the creator of a creator-only flow', true, '陈建国', true],
+    ['another user of a creator-only flow', true, '王芳', false],
+    ['any user of an open flow', false, '王芳', true],
+  ])('shows Submit to %s: %s', (_case, blsCreateCommit, creator, shown) => {
+    expect(buttons({ ...FLOW, blsCreateCommit }, { bCheck: 0, sCrtUserName: creator }).submit).toBe(shown)
+  })
+
+  it('hides Submit for an audited record', () => {
+    expect(buttons(FLOW, { bCheck: 1 }).submit).toBe(false)
+  })
+
+  it.each([
+    ['the submitter', admin, true],
+    ['another user with the same name', { userId: 'u9', realName: '陈建国' }, false],
+  ])('shows Withdraw only to %s', (_case, user, shown) => {
+    expect(buttons(submitted, { bCheck: 0 }, user).undo).toBe(shown)
+  })
+})
+
+function setUp(api: Partial<ApprovalApi>, record: Record<string, any> = { sBillNo: 'CG-1', bCheck: 0 }, recordId = 'r1') {
+  const afterExamine = vi.fn()
+  const approval = useFormApproval({
+    formId: () => 'F1',
+    recordId: () => recordId,
+    title: () => '采购订单',
+    record: () => record,
+    recordJson: () => '{"PurchaseOrder":{}}',
+    formColumnData: () => [],
+    afterExamine,
+    api,
+  })
+  return { approval, record, afterExamine }
+}
+
+describe('useFormApproval', () => {
+  it('loads the approval state into the flags', async () => {
+    const { approval } = setUp({ GetApprovalByFormId: vi.fn(async () => ok(submitted)) })
+    await approval.getApprovalByFormId()
+    expect({ ...approval.flags }).toEqual({ isSetApprovalFlow: true, isApprovalSubmit: true, isAprrovalAgenda: true, blsCreateCommit: false, approvalSubmitterCode: 'u1' })
+  })
+
+  it('does not ask for the state of a new record', async () => {
+    const GetApprovalByFormId = vi.fn(async () => ok(submitted))
+    await setUp({ GetApprovalByFormId }, undefined, '').approval.getApprovalByFormId()
+    expect(GetApprovalByFormId).not.toHaveBeenCalled()
+  })
+
+  it('refuses to submit without a flow', async () => {
+    const DataInApprova = vi.fn()
+    await setUp({ DataInApprova }).approval.formSubmitApproval()
+    expect(fake.toasts).toEqual(['审批流不存在！'])
+    expect(DataInApprova).not.toHaveBeenCalled()
+  })
+
+  it('submits the record with its text and reloads the state', async () => {
+    const states = [FLOW, submitted]
+    const DataInApprova = vi.fn(async () => ok(null))
+    const { approval } = setUp({ GetApprovalByFormId: vi.fn(async () => ok(states.shift())), DataInApprova })
+    await approval.getApprovalByFormId()
+    await approval.formSubmitApproval()
+    expect(DataInApprova).toHaveBeenCalledWith({ sApprovalFlowId: 'flow', sFlowName: '采购订单审批流程', sBillGuid1: 'r1', sBillNo: 'CG-1', jsonData: '{"PurchaseOrder":{}}' })
+    expect(approval.flags.isAprrovalAgenda).toBe(true)
+    expect(fake.toasts).toEqual(['提交成功！'])
+  })
+
+  it('toasts a refused submission', async () => {
+    const { approval } = setUp({ GetApprovalByFormId: vi.fn(async () => ok(FLOW)), DataInApprova: vi.fn(async () => ({ code: 400, msg: '单据已在审批中', data: null })) })
+    await approval.getApprovalByFormId()
+    await approval.formSubmitApproval()
+    expect(fake.toasts).toEqual(['单据已在审批中'])
+    expect(approval.flags.isApprovalSubmit).toBe(false)
+  })
+
+  it('withdraws with the submission id and keeps the dialog open on a refusal', async () => {
+    const answers = [{ code: 400, msg: '只有提交人才能撤销审批', data: null }, ok(null)]
+    const ApprovalRevoke = vi.fn(async () => answers.shift()!)
+    const states = [submitted, FLOW]
+    const { approval } = setUp({ GetApprovalByFormId: vi.fn(async () => ok(states.shift())), ApprovalRevoke })
+    await approval.getApprovalByFormId()
+    approval.formUndoApproval()
+    expect(approval.undo.form.sCurrentNodeName).toBe('部门主管审批')
+    await approval.undoClick(1)
+    expect(approval.undo.visible).toBe(true)
+    await approval.undoClick(1)
+    expect(ApprovalRevoke).toHaveBeenLastCalledWith({ uGuid1s: 'sub', remark: '' })
+    expect(approval.undo.visible).toBe(false)
+    expect(approval.flags.isApprovalSubmit).toBe(false)
+    expect(fake.toasts).toEqual(['只有提交人才能撤销审批', '撤销成功！'])
+  })
+
+  it.each([
+    ['sh', 1],
+    ['xs', 0],
+  ] as const)('writes bCheck after a passed two-phase %s and runs the follow-up', async (kind, bCheck) => {
+    const GetApprovalRecordList = vi.fn(async () => ok([{ currentNode: '', count: 1, guidList: [{ billGuid: 'r1' }] }]))
+    const { approval, record, afterExamine } = setUp({ GetApprovalRecordList, ExamineOrCancel: vi.fn(async () => ok({ state: '1', msg: '' })) }, { bCheck: 1 - bCheck })
+    await approval.toCheck(kind)
+    expect(record.bCheck).toBe(bCheck)
+    expect(afterExamine).toHaveBeenCalledWith(kind)
+    expect(GetApprovalRecordList).toHaveBeenCalledTimes(kind === 'sh' ? 1 : 0)
+  })
+
+  it('opens the dialog with the record when it waits at a node', async () => {
+    const group = { currentNode: '部门主管审批', count: 1, guidList: [{ billGuid: 'r1', approvalRecordDetailGuid3: 't' }] }
+    const { approval } = setUp({ GetApprovalRecordList: vi.fn(async () => ok([group])) })
+    await approval.toCheck('sh')
+    expect(approval.dialog).toMatchObject({ visible: true, isEdit: true, checkDataList: [{ uGuid1: 'r1', checked: true }] })
+  })
+
+  it('says there is nothing to audit without a record id', async () => {
+    await setUp({}, undefined, '').approval.toCheck('sh')
+    expect(fake.toasts).toEqual(['无'])
+  })
+
+  it('counts the record as audited after a dialog decision and reloads the state', async () => {
+    const GetApprovalByFormId = vi.fn(async () => ok(FLOW))
+    const { approval, record } = setUp({ GetApprovalByFormId })
+    await approval.submitApproval()
+    expect(record.bCheck).toBe(1)
+    expect(GetApprovalByFormId).toHaveBeenCalledOnce()
+  })
+})
