@@ -12,6 +12,8 @@ export const routeTable: RouteDefinition[] = [
   { path: 'pages/sign/login', title: '', load: () => import('@/pages/sign/login.vue') },
   { path: 'pages/my/index', title: '我的', load: () => import('@/pages/my/index.vue') },
   { path: 'pages/my/privacy', title: '隐私政策', load: () => import('@/pages/my/privacy.vue') },
+  { path: 'pages/scan/supplierScanIndex', title: '', load: () => import('@/pages/scan/supplierScanIndex.vue') },
+  { path: 'pages/scan/index', title: '', load: () => import('@/pages/scan/index.vue') },
   {
     path: 'pages/list/index',
     title: '',
@@ -36,7 +38,11 @@ export const routeTable: RouteDefinition[] = [
     title: '',
     load: () => import('@/pages/report/salesOrdersOverallProgress.vue'),
   },
+  { path: 'pages/scan/scanDevice', title: '', load: () => import('@/pages/scan/scanDevice.vue') },
+  { path: 'pages/custom/pending', title: '', load: () => import('@/pages/custom/pending.vue') },
   { path: 'pages/index/routers', title: '', load: () => import('@/pages/index/routers.vue') },
+  { path: 'pages/custom/agvDirective', title: '', load: () => import('@/pages/custom/agvDirective.vue') },
+  { path: 'pages/scan/supplierScanProduct', title: '', load: () => import('@/pages/scan/supplierScanProduct.vue') },
 ]
 
 /** Global page settings. */
