@@ -62,9 +62,15 @@ test('a PDA scanner types the code into the dialog and it is sent half a second 
   await expect.poll(async () => (await demo.requests(request, '/api/ScanDeviceStatus/ScanDeviceStatus')).length).toBe(1)
   const [status] = await demo.requests(request, '/api/ScanDeviceStatus/ScanDeviceStatus')
   expect(status!.query.sDeviceCode).toBe('DEV-HDL-01')
-  // The device page is not part of this build: the open is refused and the dialog stays.
-  await expect(toast(page, '页面不存在')).toBeVisible()
+  // The device status page opens with the code and hides the home page, which closes the dialog.
+  await expectRoute(page, 'pages/scan/scanDevice')
+  await expect(page).toHaveURL(/#\/pages\/scan\/scanDevice\?sDeviceCode=DEV-HDL-01$/)
+  await page.locator('.vt-page:visible .vt-header__back').click()
+  await expectRoute(page, 'pages/index/index')
+  await expect(page.locator('.pda-dialog')).toBeHidden()
 
+  await page.locator('[data-group=ProductionSite] [data-module=DeviceStatusScanode]').click()
+  await expect(field).toHaveValue('')
   await page.locator('.pda-dialog .van-dialog__cancel').click()
   await expect(page.locator('.pda-dialog')).toBeHidden()
   await page.locator('[data-group=ProductionSite] [data-module=DeviceStatusScanode]').click()

@@ -48,8 +48,10 @@ export function currentRoute(page: Page) {
   return page.locator('.vt-page:visible').getAttribute('data-route')
 }
 
+/** The top page is the last one in the stack and the only one shown. */
 export async function expectRoute(page: Page, route: string) {
-  await expect(page.locator(`.vt-page[data-route="${route}"]`)).toBeVisible()
+  await expect(page.locator('.vt-page').last()).toHaveAttribute('data-route', route)
+  await expect(page.locator('.vt-page').last()).toBeVisible()
 }
 
 export async function signIn(page: Page, account: string, password: string) {

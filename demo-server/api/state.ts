@@ -5,6 +5,9 @@ import { fileURLToPath } from 'node:url'
 import { createFaultList } from './faults'
 import { createRequestLog } from './requestLog'
 import type { ApprovalFlowData } from './routes/approvalFlow'
+import type { OutSourceData } from './routes/outSource'
+import type { DeviceStatusRecord } from './routes/deviceStatus'
+import type { PlanRecord } from './routes/planList'
 
 export interface Organization {
   sOrganizeCode: string
@@ -143,6 +146,12 @@ export interface DemoData {
   records: Record<string, FormRecord[]>
   /** Approval flows, their users and what happened to each record in them. */
   approvalFlows: ApprovalFlowData
+  /** Supplier work orders and outsourcing bills by code. */
+  outSource: OutSourceData
+  /** Task plans of the plan lists, keyed by task id. */
+  plans: Record<string, PlanRecord>
+  /** What each device is doing, keyed by device code. */
+  deviceStatus: Record<string, DeviceStatusRecord>
 }
 
 /** Addresses written into the fixtures where they hold "{files}", "{print}", "{api}". */
@@ -168,6 +177,9 @@ const FIXTURE_FILES: Record<keyof DemoData, string> = {
   forms: 'forms.json',
   records: 'records.json',
   approvalFlows: 'approval-flows.json',
+  outSource: 'outsource.json',
+  plans: 'plans.json',
+  deviceStatus: 'device-status.json',
 }
 
 function fillAddresses(value: unknown, addresses: DemoAddresses): unknown {

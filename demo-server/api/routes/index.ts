@@ -2,10 +2,13 @@ import type { RouteDefinition } from '../types'
 import { approvalFlowRoutes } from './approvalFlow'
 import { approvalProcessRoutes } from './approvalProcess'
 import { commonOperationRoutes } from './commonOperation'
+import { deviceStatusRoutes } from './deviceStatus'
 import { examineRoutes } from './examine'
 import { formApprovalRoutes } from './formApproval'
 import { continuousPrintRoutes, formPrintRoutes } from './formPrint'
 import { formRecordRoutes } from './formRecords'
+import { outSourceRoutes } from './outSource'
+import { planListRoutes } from './planList'
 import { reportAnalysisRoutes } from './reportAnalysis'
 import { scanDeviceStatusRoutes } from './scanDeviceStatus'
 import { scanProdReportRoutes } from './scanProdReport'
@@ -24,8 +27,11 @@ export const apiRoutes: RouteDefinition[] = [
   ...toolRoutes,
   ...approvalProcessRoutes,
   ...scanStartConstructRoutes,
+  ...planListRoutes,
   ...scanProdReportRoutes,
   ...scanDeviceStatusRoutes,
+  ...outSourceRoutes,
+  ...deviceStatusRoutes,
   ...reportAnalysisRoutes,
   ...salesOrderScheduleRoutes,
   ...searchSqlFieldRoutes,

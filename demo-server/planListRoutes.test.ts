@@ -1,0 +1,147 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startDemoServer, type DemoServer } from './server'
+
+let server: DemoServer
+let api: string
+let token: string
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
+
+async function call(method: string, path: string, body?: unknown, bearer: string | null = token) {
+  const response = await fetch(`${api}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  expect(response.status).toBe(200)
+  return (await response.json()) as { code: number | string; msg: string; data: any }
+}
+
+beforeAll(async () => {
+  server = await startDemoServer({ ports: { api: 0, files: 0, privacy: 0, print: 0, app: 0 }, distDir: 'dist', quiet: true })
+  api = server.urls.api
+})
+
+afterAll(async () => {
+  await server.close()
+})
+
+beforeEach(async () => {
+  await fetch(`${api}/__demo/reset`, { method: 'POST' })
+  const login = await call(
+    'POST',
+    '/api/SignIn/Login',
+    { account: 'admin', passWord: md5('admin123'), companyCode: 'HC001', companyId: 'HC001' },
+    null,
+  )
+  token = login.data as string
+})
+
+const PLANS = '/api/ScanStartConstruct/GetPlanList'
+const query = (qrCodeValue: string, more: Record<string, unknown> = {}) => ({
+  startTime: '',
+  endTime: '',
+  sKeywords: '',
+  pageNum: 1,
+  pageSize: 10,
+  qrCodeValue,
+  ...more,
+})
+const verify = (taskId: string) => `/api/ScanProdReport/ProductionVerification?sTaskId=${encodeURIComponent(taskId)}`
+const ids = (answer: { data: any }) => answer.data.productionPlanInfos.map((plan: { uGuid1: string }) => plan.uGuid1)
+const today = () => {
+  const now = new Date()
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
+}
+
+describe('the plan list', () => {
+  it('finds the three tasks of a scanned work order in planned-start order', async () => {
+    const answer = await call('POST', PLANS, query('WO-20240601-0007'))
+    expect(answer.code).toBe(200)
+    expect(ids(answer)).toEqual(['TASK-20240601-0007-01', 'TASK-20240601-0007-02', 'TASK-20240601-0007-03'])
+    expect(answer.data.productionPlanPage).toEqual({ totalPages: 1, totalRecords: 3, currentPage: 1 })
+  })
+
+  it('sends each plan with its planned dates and without the fixture bookkeeping', async () => {
+    const [plan] = (await call('POST', PLANS, query('TASK-20240601-0007-01'))).data.productionPlanInfos
+    expect(plan).toMatchObject({
+      uGuid1: 'TASK-20240601-0007-01',
+      sWorkerNo: 'WO-20240601-0007',
+      sDeviceName: '海德堡四色胶印机',
+      sProcessName: '四色印刷',
+      dCurrentScheduledQty: 5250,
+      dReportQty: 1800,
+      bFPCS: 0,
+      tPlanStartDate: `${today()} 08:30:00`,
+      tPlanEndDate: `${today()} 15:00:00`,
+    })
+    expect(plan).not.toHaveProperty('verification')
+    expect(plan).not.toHaveProperty('startDayOffset')
+  })
+
+  it.each([
+    [1, 10, 2],
+    [2, 2, 2],
+    [3, 0, 2],
+  ])('pages the press queue: page %i holds %i plans of %i pages', async (pageNum, count, totalPages) => {
+    const answer = await call('POST', PLANS, query('DEV-HDL-01', { pageNum }))
+    expect(answer.data.productionPlanInfos).toHaveLength(count)
+    expect(answer.data.productionPlanPage).toEqual({ totalPages, totalRecords: 12, currentPage: pageNum })
+  })
+
+  it.each([
+    ['a device code', 'DEV-HH-01', ['TASK-20240528-0003-01', 'TASK-20240601-0012-02']],
+    ['a keyword within the scanned code', 'WO-20240601-0007', ['TASK-20240601-0007-02'], { sKeywords: '覆哑' }],
+    ['a keyword in any letter case', 'DEV-HDL-01', ['TASK-20240530-0021-01'], { sKeywords: 'cp-dy' }],
+    ['a planned-start range', 'WO-20240601-0007', ['TASK-20240601-0007-01', 'TASK-20240601-0007-02'], { startTime: '2000-01-01', endTime: 'TODAY' }],
+    ['a code that names nothing', 'NO-SUCH-CODE', []],
+  ])('filters by %s', async (_, code, expected, more: Record<string, unknown> = {}) => {
+    const body = query(code, Object.fromEntries(Object.entries(more).map(([key, value]) => [key, value === 'TODAY' ? today() : value])))
+    const answer = await call('POST', PLANS, body)
+    expect(answer.code).toBe(200)
+    expect(ids(answer)).toEqual(expected)
+  })
+
+  it('lists every plan when no code was scanned', async () => {
+    const answer = await call('POST', PLANS, query('', { pageSize: 100 }))
+    expect(answer.data.productionPlanPage.totalRecords).toBe(17)
+  })
+
+  it.each([
+    ['no body', undefined],
+    ['a list', []],
+    ['page 0', query('DEV-HDL-01', { pageNum: 0 })],
+    ['a page that is no whole number', query('DEV-HDL-01', { pageNum: 1.5 })],
+    ['a malformed date', query('DEV-HDL-01', { startTime: '2024/06/01' })],
+    ['a code that is no text', query('DEV-HDL-01', { qrCodeValue: 7 })],
+  ])('refuses %s', async (_, body) => {
+    expect(await call('POST', PLANS, body)).toEqual({ code: 400, msg: '查询条件有误', data: null })
+  })
+
+  it('needs a session', async () => {
+    expect((await call('POST', PLANS, query('DEV-HDL-01'), null)).code).toBe(401)
+    expect((await call('POST', verify('TASK-20240601-0007-01'), undefined, null)).code).toBe(401)
+  })
+})
+
+describe('the check before reporting a plan', () => {
+  it.each([
+    ['TASK-20240601-0007-01', 200, { qrCodeType: 'taskCode', sTasksOnMobile: 'report' }, '操作成功'],
+    ['TASK-20240601-0007-02', 200, { qrCodeType: 'taskCode', sTasksOnMobile: 'remind' }, '该任务已报工数量达到计划数量，是否继续报工？'],
+    ['TASK-20240601-0007-03', 400, null, '该任务报工数量已超出计划数量的允许范围，不允许继续报工'],
+    ['NO-SUCH-TASK', 400, null, '未找到该任务，请确认任务条码'],
+    ['constructor', 400, null, '未找到该任务，请确认任务条码'],
+  ])('answers %s with code %i', async (taskId, code, data, msg) => {
+    expect(await call('POST', verify(taskId))).toEqual({ code, msg, data })
+  })
+
+  it('follows a patched plan', async () => {
+    await fetch(`${api}/__demo/state`, {
+      method: 'POST',
+      body: JSON.stringify({ plans: { 'TASK-20240601-0007-03': { verification: { code: null, msg: null } } } }),
+    })
+    expect((await call('POST', verify('TASK-20240601-0007-03'))).data).toEqual({ qrCodeType: 'taskCode', sTasksOnMobile: 'report' })
+  })
+})

@@ -1,0 +1,107 @@
+import { expect, test, type Page } from '@playwright/test'
+import { currentRoute, demo, expectRoute, launch, screenshot, signIn, toast } from './support'
+
+const PLAN_ROUTE = 'pages/scan/index'
+const plans = (page: Page) => page.locator(`.vt-page[data-route="${PLAN_ROUTE}"] .plan-list__card`)
+const dialog = (page: Page) => page.locator('.van-dialog:visible').filter({ hasNotText: '请扫描' }).last()
+
+/** Reads a code with the PDA input of the home page's scan module. */
+async function scanWithPda(page: Page, module: string, code: string, caption?: string) {
+  const tiles = page.locator(`[data-group=ProductionSite] [data-module=${module}]`)
+  await (caption ? tiles.filter({ hasText: caption }) : tiles).click()
+  const field = page.locator('input[name=pdaCode]')
+  await expect(field).toBeFocused()
+  await page.keyboard.type(code, { delay: 20 })
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await demo.reset(request)
+  await demo.patchState(request, { systemParameters: { mobileScanningMethod: '2' } })
+  await launch(page)
+  await signIn(page, 'admin', 'admin123')
+  await expectRoute(page, 'pages/index/index')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('scanType'))).toBe('"2"')
+})
+
+test('a scanned work order lists its tasks, asks for the first article and starts a task', async ({ page, request }) => {
+  await scanWithPda(page, 'ScanCodeStartWork', 'WO-20240601-0007')
+  await expectRoute(page, PLAN_ROUTE)
+  const list = page.locator(`.vt-page[data-route="${PLAN_ROUTE}"]`)
+  await expect(list.locator('.vt-header__title')).toHaveText('工单扫码开工')
+  await expect(plans(page)).toHaveCount(3)
+  await expect(plans(page).first()).toHaveClass(/plan-list__card--selected/)
+  await expect(plans(page).first().locator('.plan-list__field')).toHaveText([
+    '工单号：WO-20240601-0007',
+    '未上报数：3450',
+    '设备名称：海德堡四色胶印机',
+    '产品编号：CP-HC-0107',
+    '产品名称：《童趣百科》精装画册',
+    '部件名称：内页',
+    '工序名称：四色印刷',
+    /^计划开工：\d{2}-\d{2} 08:30$/,
+    /^计划完工：\d{2}-\d{2} 15:00$/,
+    '计划用时：6.5',
+  ])
+  await expect(plans(page).nth(1)).toContainText('全自动覆膜机')
+  await expect(plans(page).nth(2)).toContainText('自动平压平模切机')
+  await expect(list.locator('.plan-list__footer')).toHaveAttribute('data-state', '3')
+
+  const lists = await demo.requests(request, '/api/ScanStartConstruct/GetPlanList')
+  expect(lists.map((sent) => sent.body)).toEqual([
+    { startTime: '', endTime: '', sKeywords: '', pageNum: 1, pageSize: 10, qrCodeValue: 'WO-20240601-0007' },
+  ])
+  const parameters = await demo.requests(request, '/api/CommonOperation/GetSystemParameters')
+  expect(parameters.map((sent) => sent.query.sParamID)).toContain('bMobileWorkConfirm')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await screenshot(page, 'plan-list')
+
+  // The laminating task wants its first article approved before it may start.
+  await plans(page).nth(1).click()
+  await expect(plans(page).nth(1)).toHaveClass(/plan-list__card--selected/)
+  await expect(dialog(page)).toContainText('确定要开工吗？')
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expect(dialog(page)).toContainText('该任务需要先进行首件确认，是否立即申请？')
+  await dialog(page).locator('.van-dialog__confirm').click()
+  // The form page is not part of this build: its open is refused.
+  await expect(toast(page, '页面不存在')).toBeVisible()
+  const [formQuery] = await demo.requests(request, '/api/Tool/GetVisualDevById')
+  expect(formQuery!.query.enCode).toBe('frm_FirstArticleApproval')
+
+  await plans(page).first().click()
+  await expect(dialog(page)).toContainText('确定要开工吗？')
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expect(toast(page, '开工成功！')).toBeVisible()
+  // The home page opens on top; the list stays beneath it.
+  await expect.poll(() => currentRoute(page)).toBe('pages/index/index')
+  await expect(page.locator(`.vt-page[data-route="${PLAN_ROUTE}"]`)).toHaveCount(1)
+  const starts = await demo.requests(request, '/api/ScanStartConstruct/TaskCommencement')
+  expect(starts.map((sent) => sent.query.sTaskId)).toEqual(['TASK-20240601-0007-02', 'TASK-20240601-0007-01'])
+  const state = await (await request.get('http://127.0.0.1:8087/__demo/state')).json()
+  expect(state.shopFloor.tasks['TASK-20240601-0007-01'].started).toBe(true)
+})
+
+test('a device scanned for a report pages through its queue, searches and checks the task before reporting', async ({ page, request }) => {
+  await scanWithPda(page, 'ProductionReporting', 'DEV-WS-02', '扫码报工')
+  await expectRoute(page, PLAN_ROUTE)
+  const list = page.locator(`.vt-page[data-route="${PLAN_ROUTE}"]`)
+  await expect(list.locator('.vt-header__title')).toHaveText('设备扫码报产')
+  await expect(plans(page)).toHaveCount(1)
+
+  await plans(page).first().click()
+  await expect(dialog(page)).toContainText('确定报产吗？')
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expect(dialog(page)).toContainText('该任务已报工数量达到计划数量，是否继续报工？')
+  await dialog(page).locator('.van-dialog__confirm').click()
+  // The report page is not part of this build: its open is refused.
+  await expect(toast(page, '页面不存在')).toBeVisible()
+  const [check] = await demo.requests(request, '/api/ScanProdReport/ProductionVerification')
+  expect(check!.query.sTaskId).toBe('TASK-20240601-0012-01')
+
+  await list.locator('.vt-header__input input').fill('说明书')
+  await list.locator('.vt-header__search').click()
+  await expect(list.locator('.plan-list__empty')).toContainText('暂无数据')
+  const searches = await demo.requests(request, '/api/ScanStartConstruct/GetPlanList')
+  expect(searches.at(-1)!.body).toMatchObject({ sKeywords: '说明书', pageNum: 1, qrCodeValue: 'DEV-WS-02' })
+  await list.locator('.plan-list__home').click()
+  await expect.poll(() => currentRoute(page)).toBe('pages/index/index')
+})

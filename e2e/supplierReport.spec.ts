@@ -1,0 +1,36 @@
+import { expect, test } from '@playwright/test'
+import { demo, expectRoute, launch, screenshot, signIn, toast } from './support'
+
+test.beforeEach(async ({ request }) => {
+  await demo.reset(request)
+})
+
+test('a supplier reports an outsourcing order read by the PDA scanner', async ({ page, request }) => {
+  await demo.patchState(request, { systemParameters: { mobileScanningMethod: '2' } })
+  await launch(page)
+  await signIn(page, 'admin', 'admin123')
+  await expectRoute(page, 'pages/index/index')
+  await page.locator('[data-group=SupplierCollaboration] [data-module=frm_SupplierScan]').click()
+  await expectRoute(page, 'pages/index/routers')
+  await page.locator('[data-entry=委外报产记录]').click()
+  await expectRoute(page, 'pages/list/index')
+  await page.locator('.vt-page:visible').getByText('新增', { exact: true }).click()
+  await expectRoute(page, 'pages/scan/supplierScanProduct')
+
+  await page.locator('.vt-page:visible .vt-header__right').click()
+  const field = page.locator('input[name=pdaCode]')
+  await expect(field).toBeFocused()
+  await page.keyboard.type('WW-20240603-0005', { delay: 15 })
+  await expect(page.locator('[data-row=order] .supplier-report__value')).not.toBeEmpty()
+  await expect(page.locator('[data-row=productName] .supplier-report__value')).not.toBeEmpty()
+  await page.locator('.pda-dialog .van-dialog__cancel').click()
+  await screenshot(page, 'supplier-report')
+
+  await page.locator('input[name=dReportQty]').fill('100')
+  await page.locator('[data-test=report]').click()
+  await expectRoute(page, 'pages/index/index')
+  const [report] = await demo.requests(request, '/api/OutSource/ReportOutSource')
+  expect(report).toBeDefined()
+  expect(JSON.stringify(report!.body)).toContain('WW-20240603-0005')
+  await expect(toast(page, /成功/)).toBeVisible()
+})

@@ -1,0 +1,68 @@
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import DialogAgvStorage from './DialogAgvStorage.vue'
+
+enableAutoUnmount(afterEach)
+
+const barcodeInput = () => document.body.querySelector<HTMLInputElement>('.agv-dialog input[name=sBarCode]')
+
+function mountDialog(type: string) {
+  return mount(DialogAgvStorage, { props: { visible: true, type }, attachTo: document.body })
+}
+
+describe('directive dialog', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('gives the barcode field the focus 500 ms after opening, not before', async () => {
+    mountDialog('ProductInStorage')
+    await nextTick()
+    vi.advanceTimersByTime(499)
+    expect(document.activeElement).not.toBe(barcodeInput())
+    vi.advanceTimersByTime(1)
+    expect(document.activeElement).toBe(barcodeInput())
+  })
+
+  it('starts every opening from an empty record and two empty rows', async () => {
+    const wrapper = mountDialog('ProductInStorage')
+    await nextTick()
+    const input = barcodeInput()!
+    input.value = 'BC-001'
+    input.dispatchEvent(new Event('input'))
+    await wrapper.setProps({ visible: false })
+    await wrapper.setProps({ visible: true })
+    await nextTick()
+    expect(barcodeInput()!.value).toBe('')
+    expect(document.body.querySelectorAll('[data-goods-row]')).toHaveLength(2)
+  })
+
+  it('hands back the directive record on confirm', async () => {
+    const wrapper = mountDialog('SemiProductInStorage')
+    await nextTick()
+    const input = barcodeInput()!
+    input.value = 'BC-002'
+    input.dispatchEvent(new Event('input'))
+    document.body.querySelector<HTMLButtonElement>('.agv-dialog__submit')!.click()
+    expect(wrapper.emitted('submit')).toEqual([[{ sBarCode: 'BC-002', sInstrumentCode: '', sOutboundSite: '', sStorageSite: '' }]])
+  })
+
+  it.each([
+    ['ProductInStorage', 8, false],
+    ['SemiProductInStorage', 9, true],
+  ])('lays out %s rows in %i columns, the quantity on a full line being %s', async (type, count, fullQuantity) => {
+    mountDialog(type)
+    await nextTick()
+    const row = document.body.querySelector('[data-goods-row]')!
+    expect(row.querySelectorAll('[data-goods-cell]')).toHaveLength(count)
+    expect(row.querySelector('[data-goods-qty]')!.classList.contains('agv-goods__cell--full')).toBe(fullQuantity)
+  })
+
+  it('does not focus a field of a dialog closed before the delay ran out', async () => {
+    const wrapper = mountDialog('ProductInStorage')
+    await nextTick()
+    await wrapper.setProps({ visible: false })
+    vi.advanceTimersByTime(600)
+    expect(document.activeElement).not.toBe(barcodeInput())
+  })
+})

@@ -1,0 +1,207 @@
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, provide } from 'vue'
+import { createStore } from 'vuex'
+import { createAppI18n, setActiveI18n } from '@/catalogs/i18n'
+import VtHeader from '@/components/VtHeader.vue'
+import { setAppStore } from '@/modules/store'
+import { PAGE_KEY } from '@/platform/lifecycle'
+import { callHooks, type PageEntry } from '@/platform/navigation'
+import { GetDeviceStatus, UpdateDeviceStatus } from '@/request/api/scanShopFloor'
+import { installFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
+import ScanDevice from './scanDevice.vue'
+
+vi.mock('@/request/api/scanShopFloor', () => ({ GetDeviceStatus: vi.fn(), UpdateDeviceStatus: vi.fn() }))
+
+enableAutoUnmount(afterEach)
+
+type Answer = { code: number | string; msg?: string; data: unknown }
+
+const getStatus = vi.mocked(GetDeviceStatus)
+const update = vi.mocked(UpdateDeviceStatus)
+let fake: FakePlatform
+
+const status = (sDeviceState: string, tStartDate = '2027-01-20 08:30:00', sTaskId = 'TASK-20240601-0007-01'): Answer => ({
+  code: 200,
+  data: { sDeviceState, tStartDate, sTaskId },
+})
+
+function answerStatus(...answers: Answer[]) {
+  for (const answer of answers) getStatus.mockResolvedValueOnce(answer as any)
+}
+
+async function openPage(query: Record<string, string> = { sDeviceCode: 'DEV-HDL-01' }) {
+  const store = createStore({ modules: { layout: { namespaced: true, state: {}, getters: { scanType: () => '0' } } } })
+  setAppStore(store as any)
+  const i18n = createAppI18n('CN')
+  setActiveI18n(i18n)
+  const entry = { hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] } } as unknown as PageEntry
+  const Host = defineComponent({
+    setup: () => {
+      provide(PAGE_KEY, entry)
+      return () => h(ScanDevice)
+    },
+  })
+  const wrapper = mount(Host, { global: { plugins: [store, i18n], components: { 'vt-header': VtHeader } } })
+  callHooks(entry, 'load', query)
+  await flushPromises()
+  const tile = (state: string) => wrapper.find(`[data-state="${state}"]`)
+  return {
+    wrapper,
+    tile,
+    selected: () => wrapper.findAll('.scan-device__tile--selected').map((found) => found.attributes('data-state')),
+    counters: () =>
+      wrapper.findAll('.scan-device__tile').flatMap((found) => {
+        const counter = found.find('.vt-run-time')
+        return counter.exists() ? [[found.attributes('data-state'), counter.text()]] : []
+      }),
+    select: async (state: string) => {
+      await tile(state).trigger('click')
+    },
+    save: async () => {
+      await wrapper.find('.vt-header__right').trigger('click')
+      await flushPromises()
+    },
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date('2027-01-20T10:00:00'))
+  fake = installFakePlatform()
+  getStatus.mockReset()
+  update.mockReset()
+})
+afterEach(() => {
+  fake.restore()
+  vi.useRealTimers()
+})
+
+describe('scanDevice', () => {
+  it('asks for the status of the device in the query and marks its state with the run time', async () => {
+    answerStatus(status('open'))
+    const page = await openPage({ sDeviceCode: 'DEV 01/#' })
+    expect(getStatus).toHaveBeenCalledWith('DEV 01/#')
+    expect(page.wrapper.find('.vt-header__title').text()).toBe('设备状态扫码')
+    expect(page.wrapper.findAll('.scan-device__label').map((label) => label.text())).toEqual([
+      '开机',
+      '暂停',
+      '等版',
+      '调机',
+      '等料',
+      '校版',
+      '空闲',
+      '维修',
+      '保养',
+    ])
+    expect(page.selected()).toEqual(['open'])
+    expect(page.counters()).toEqual([['open', '01:30:00']])
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(page.counters()).toEqual([['open', '01:30:10']])
+  })
+
+  it.each([
+    ['an idle device', status('spare'), ['spare']],
+    ['a state that is not a tile', status('运行'), []],
+    ['a refused status', { code: 400, msg: '未找到该设备，请确认设备编码', data: null }, []],
+  ])('shows no counter for %s', async (_, answer, selected) => {
+    answerStatus(answer)
+    const page = await openPage()
+    expect(page.counters()).toEqual([])
+    expect(page.selected()).toEqual(selected)
+  })
+
+  it('shows the tiles without selection when the status request fails', async () => {
+    getStatus.mockRejectedValueOnce(new Error('network down'))
+    const page = await openPage()
+    expect(page.wrapper.findAll('.scan-device__tile')).toHaveLength(9)
+    expect(page.selected()).toEqual([])
+    expect(page.counters()).toEqual([])
+  })
+
+  it('only selects a tapped tile and sends nothing for the current state', async () => {
+    answerStatus(status('open'))
+    const page = await openPage()
+    await page.select('repair')
+    expect(page.selected()).toEqual(['repair'])
+    expect(page.counters()).toEqual([['open', '01:30:00']])
+    await page.select('open')
+    await page.save()
+    expect(update).not.toHaveBeenCalled()
+    expect(getStatus).toHaveBeenCalledTimes(1)
+  })
+
+  it('saves the selected state, says so and moves the counter to the new state from its start', async () => {
+    answerStatus(status('open'), status('repair', '2027-01-20 10:00:00'))
+    update.mockResolvedValueOnce({ code: 200, msg: '操作成功', data: null })
+    const page = await openPage()
+    await page.select('repair')
+    await page.save()
+    expect(update).toHaveBeenCalledWith({
+      sDeviceState: 'repair',
+      sDeviceStateDesc: '维修',
+      sTaskId: 'TASK-20240601-0007-01',
+      sDeviceCode: 'DEV-HDL-01',
+    })
+    expect(fake.toasts).toEqual(['操作成功！'])
+    expect(vi.mocked(fake.platform.feedback!.toast).mock.calls[0]![0]).toMatchObject({ icon: 'success' })
+    expect(getStatus).toHaveBeenCalledTimes(2)
+    expect(page.selected()).toEqual(['repair'])
+    // The start is this very moment: no time yet and standing still, as for no run time.
+    expect(page.counters()).toEqual([['repair', '00:00:00']])
+  })
+
+  it('restarts the counter in the same tile from the new start time', async () => {
+    answerStatus(status('open'), status('open', '2027-01-20 09:59:50'))
+    update.mockResolvedValueOnce({ code: 200, data: null })
+    const page = await openPage()
+    await vi.advanceTimersByTimeAsync(5000)
+    await page.select('stop')
+    await page.save()
+    expect(page.selected()).toEqual(['open'])
+    expect(page.counters()).toEqual([['open', '00:00:15']])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(page.counters()).toEqual([['open', '00:00:18']])
+    expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it.each([
+    ['refused', async () => ({ code: 500, msg: '服务器繁忙，请稍后再试', data: null })],
+    ['failed', async () => Promise.reject(new Error('network down'))],
+  ])('keeps the selection and the counter when the save is %s', async (_, answer) => {
+    answerStatus(status('open'))
+    update.mockImplementationOnce(answer as any)
+    const page = await openPage()
+    await page.select('debug')
+    await page.save()
+    expect(update).toHaveBeenCalledTimes(1)
+    expect(fake.toasts).toEqual([])
+    expect(getStatus).toHaveBeenCalledTimes(1)
+    expect(page.selected()).toEqual(['debug'])
+    expect(page.counters()).toEqual([['open', '01:30:00']])
+  })
+
+  it('saves a picked tile while the server state is not one of the tiles', async () => {
+    answerStatus(status('运行'), status('spare'))
+    update.mockResolvedValueOnce({ code: '200', data: null })
+    const page = await openPage()
+    await page.select('spare')
+    await page.save()
+    expect(update).toHaveBeenCalledWith(expect.objectContaining({ sDeviceState: 'spare', sDeviceStateDesc: '空闲' }))
+    expect(page.counters()).toEqual([])
+  })
+
+  it('sends one save for two quick taps', async () => {
+    answerStatus(status('open'), status('repair'))
+    let release: (answer: Answer) => void = () => {}
+    update.mockImplementationOnce(() => new Promise((resolve) => (release = resolve as any)) as any)
+    const page = await openPage()
+    await page.select('repair')
+    await page.save()
+    await page.save()
+    release({ code: 200, data: null })
+    await flushPromises()
+    expect(update).toHaveBeenCalledTimes(1)
+    expect(fake.toasts).toEqual(['操作成功！'])
+  })
+})
