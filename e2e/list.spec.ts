@@ -156,8 +156,10 @@ test('deletes a swiped record after the confirm and tells who holds a record bef
   await expect(toast(page, `该数据正在被${held.sLockedBy}访问！`)).toBeVisible()
   const locks = await demo.requests(request, '/api/FormDev/GetRowLock/')
   expect(locks.at(-1)!.path).toBe(`/api/FormDev/GetRowLock/${PURCHASE}/Edit/${held.uGuid1}`)
-  // The form page is not part of the app yet: it is refused once the notice has been read.
-  await expect(toast(page, '页面不存在')).toBeVisible()
+  // The form page opens once the notice has been read.
+  await expectRoute(page, 'pages/edit/index')
+  expect(decodeURIComponent(await page.evaluate(() => location.hash))).toContain(`formId=${PURCHASE}&id=${held.uGuid1}`)
+  await page.goBack()
   await expectRoute(page, LIST_ROUTE)
 })
 

@@ -62,8 +62,11 @@ test('a scanned work order lists its tasks, asks for the first article and start
   await dialog(page).locator('.van-dialog__confirm').click()
   await expect(dialog(page)).toContainText('该任务需要先进行首件确认，是否立即申请？')
   await dialog(page).locator('.van-dialog__confirm').click()
-  // The form page is not part of this build: its open is refused.
-  await expect(toast(page, '页面不存在')).toBeVisible()
+  // The first-article form opens as a new record.
+  await expectRoute(page, 'pages/edit/index')
+  expect(decodeURIComponent(await page.evaluate(() => location.hash))).toContain('modularCode=frm_FirstArticleApproval&op=add')
+  await page.goBack()
+  await expectRoute(page, PLAN_ROUTE)
   const [formQuery] = await demo.requests(request, '/api/Tool/GetVisualDevById')
   expect(formQuery!.query.enCode).toBe('frm_FirstArticleApproval')
 
@@ -92,8 +95,10 @@ test('a device scanned for a report pages through its queue, searches and checks
   await dialog(page).locator('.van-dialog__confirm').click()
   await expect(dialog(page)).toContainText('该任务已报工数量达到计划数量，是否继续报工？')
   await dialog(page).locator('.van-dialog__confirm').click()
-  // The report page is not part of this build: its open is refused.
-  await expect(toast(page, '页面不存在')).toBeVisible()
+  // The report page opens for the task.
+  await expectRoute(page, 'pages/scan/scanProduct')
+  await page.goBack()
+  await expectRoute(page, PLAN_ROUTE)
   const [check] = await demo.requests(request, '/api/ScanProdReport/ProductionVerification')
   expect(check!.query.sTaskId).toBe('TASK-20240601-0012-01')
 

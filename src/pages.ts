@@ -40,7 +40,9 @@ export const routeTable: RouteDefinition[] = [
   },
   { path: 'pages/scan/scanDevice', title: '', load: () => import('@/pages/scan/scanDevice.vue') },
   { path: 'pages/custom/pending', title: '', load: () => import('@/pages/custom/pending.vue') },
+  { path: 'pages/scan/scanProduct', title: '', load: () => import('@/pages/scan/scanProduct.vue') },
   { path: 'pages/index/routers', title: '', load: () => import('@/pages/index/routers.vue') },
+  { path: 'pages/edit/index', title: '', load: () => import('@/pages/edit/index.vue') },
   { path: 'pages/custom/agvDirective', title: '', load: () => import('@/pages/custom/agvDirective.vue') },
   { path: 'pages/scan/supplierScanProduct', title: '', load: () => import('@/pages/scan/supplierScanProduct.vue') },
 ]
