@@ -152,6 +152,8 @@ export interface DemoData {
   plans: Record<string, PlanRecord>
   /** What each device is doing, keyed by device code. */
   deviceStatus: Record<string, DeviceStatusRecord>
+  /** Designer configuration (`tables`, `formData` JSON texts) of the forms that open on the phone. */
+  formDesigns: Record<string, { tables?: string; formData?: string }>
 }
 
 /** Addresses written into the fixtures where they hold "{files}", "{print}", "{api}". */
@@ -180,6 +182,7 @@ const FIXTURE_FILES: Record<keyof DemoData, string> = {
   outSource: 'outsource.json',
   plans: 'plans.json',
   deviceStatus: 'device-status.json',
+  formDesigns: 'form-designs.json',
 }
 
 function fillAddresses(value: unknown, addresses: DemoAddresses): unknown {

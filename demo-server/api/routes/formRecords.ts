@@ -1,5 +1,6 @@
 import type { FormRecord } from '../state'
 import { lookup, ok, refuse, type RouteContext, type RouteDefinition } from '../types'
+import { formDesignOf } from './formDesign'
 import { dayFrom } from './salesOrderSchedule'
 
 const DEFAULT_PAGE_SIZE = 10
@@ -120,7 +121,7 @@ export const formRecordRoutes: RouteDefinition[] = [
       const form = lookup(state.data.forms, params.formId ?? '')
       if (form === undefined) return refuse(400, '表单不存在')
       const { isOpenApproval: _flag, ...config } = form
-      return ok(config)
+      return ok({ ...config, ...formDesignOf(state, params.formId ?? '') })
     },
   },
   {

@@ -4,11 +4,13 @@ import { approvalProcessRoutes } from './approvalProcess'
 import { commonOperationRoutes } from './commonOperation'
 import { deviceStatusRoutes } from './deviceStatus'
 import { examineRoutes } from './examine'
+import { formDesignRoutes } from './formDesign'
 import { formApprovalRoutes } from './formApproval'
 import { continuousPrintRoutes, formPrintRoutes } from './formPrint'
 import { formRecordRoutes } from './formRecords'
 import { outSourceRoutes } from './outSource'
 import { planListRoutes } from './planList'
+import { productionReportRoutes } from './productionReport'
 import { reportAnalysisRoutes } from './reportAnalysis'
 import { scanDeviceStatusRoutes } from './scanDeviceStatus'
 import { scanProdReportRoutes } from './scanProdReport'
@@ -29,6 +31,7 @@ export const apiRoutes: RouteDefinition[] = [
   ...scanStartConstructRoutes,
   ...planListRoutes,
   ...scanProdReportRoutes,
+  ...productionReportRoutes,
   ...scanDeviceStatusRoutes,
   ...outSourceRoutes,
   ...deviceStatusRoutes,
@@ -40,6 +43,7 @@ export const apiRoutes: RouteDefinition[] = [
   ...approvalFlowRoutes,
   ...examineRoutes,
   ...formPrintRoutes,
+  ...formDesignRoutes,
 ]
 
 /** Routes of the print service (paths under /FastReport/). */

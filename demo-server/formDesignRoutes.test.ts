@@ -1,0 +1,120 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startDemoServer, type DemoServer } from './server'
+
+let server: DemoServer
+let api: string
+let token: string
+
+const PURCHASE = '330512984761204741'
+const FIRST_ARTICLE = '330512984761204743'
+const ORDER_ID = '62d11b7a0339e0e60f988a257a66fbc8'
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
+
+async function call(method: string, path: string, body?: unknown) {
+  const response = await fetch(`${api}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  expect(response.status).toBe(200)
+  return (await response.json()) as { code: number; msg: string; data: any }
+}
+
+const record = async (formId: string, id: string) => {
+  const answer = await call('GET', `/api/FormDataDev/GetTwoLevelData/${formId}/${id}/info`)
+  return Object.values(JSON.parse(answer.data.data) as Record<string, Record<string, unknown>>)[0]!
+}
+
+beforeAll(async () => {
+  server = await startDemoServer({ ports: { api: 0, files: 0, privacy: 0, print: 0, app: 0 }, distDir: 'dist', quiet: true })
+  api = server.urls.api
+})
+
+afterAll(async () => {
+  await server.close()
+})
+
+beforeEach(async () => {
+  await fetch(`${api}/__demo/reset`, { method: 'POST' })
+  const login = await fetch(`${api}/api/SignIn/Login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ account: 'admin', passWord: md5('admin123'), companyCode: 'HC001', companyId: 'HC001' }),
+  })
+  token = ((await login.json()) as { data: string }).data
+})
+
+describe('the form configuration', () => {
+  it.each([
+    [PURCHASE, 'PurchaseOrder', 'PurchaseOrderDetail'],
+    [FIRST_ARTICLE, 'frm_FirstArticleApproval', 'frm_FirstArticleApproval_Item'],
+  ])('of form %s names its main table and lays out main fields and one child table', async (formId, main, child) => {
+    const { data } = await call('GET', `/api/FormDataDev/GetConfigData/${formId}`)
+    expect(JSON.parse(data.tables)[0]).toEqual({ table: main, typeId: 0 })
+    const design = JSON.parse(data.formData)
+    expect(design.mobileFormTables.primaryTable.length).toBeGreaterThan(3)
+    expect(design.mobileFormTables.secondaryTable.map((entry: { table: string }) => entry.table)).toEqual([child])
+    expect(design.fields.find((field: { __vModel__: string }) => field.__vModel__ === child).__config__.riruKey).toBe('table')
+  })
+
+  it('keeps the form configuration of a form without a design as it was', async () => {
+    const { data } = await call('GET', '/api/FormDataDev/GetConfigData/330512984761204742')
+    expect(data).toMatchObject({ tables: '[]', formData: '{}' })
+  })
+})
+
+describe('the lists the form page loads', () => {
+  it.each([
+    [`/api/FormCalculationRule/GetDataByFormId/${PURCHASE}`, { data1: [], data2: [] }],
+    [`/api/FormButtonConfig/GetListByType/${PURCHASE}/1?classCode=`, []],
+    [`/api/FormDataSource/GetDownList/${PURCHASE}/1?platformType=1`, []],
+    [`/api/FormScanDataSource/GetDownList/${PURCHASE}/1`, []],
+  ])('%s answers empty', async (path, expected) => {
+    expect((await call('GET', path)).data).toEqual(expected)
+  })
+})
+
+describe('ButtonVerify', () => {
+  it('lets a save go on', async () => {
+    const answer = await call('POST', '/api/FormButtonConfig/ButtonVerify', { formId: PURCHASE, buttonCode: 'bc', formJsons: ['{}'], uGuid1: '' })
+    expect(JSON.parse(answer.data[0])).toEqual({ Item1: false, Item2: '' })
+  })
+
+  it('refuses a request without the form texts', async () => {
+    expect((await call('POST', '/api/FormButtonConfig/ButtonVerify', { formId: PURCHASE })).code).toBe(400)
+  })
+})
+
+describe('Update and Create', () => {
+  it('writes the main fields of the body into the record and keeps its id and audit state', async () => {
+    const data = JSON.stringify({ uGuid1: 'other', bCheck: 1, sRemark: '改', PurchaseOrderDetail: [{ uGuid2: 'x' }], addDataUguidList: {} })
+    const answer = await call('PUT', `/api/FormDataDev/Update/${PURCHASE}/${ORDER_ID}`, { data })
+    expect(answer.code).toBe(200)
+    expect(await record(PURCHASE, ORDER_ID)).toMatchObject({ uGuid1: ORDER_ID, sRemark: '改', bCheck: 0 })
+    expect(await record(PURCHASE, ORDER_ID)).not.toHaveProperty('PurchaseOrderDetail')
+  })
+
+  it.each([
+    ['a body without data text', { data: { sRemark: 1 } }],
+    ['a data text that is no object', { data: '[1]' }],
+    ['broken JSON', { data: '{' }],
+  ])('refuses %s', async (_case, body) => {
+    expect((await call('PUT', `/api/FormDataDev/Update/${PURCHASE}/${ORDER_ID}`, body)).code).toBe(400)
+    expect((await call('POST', `/api/FormDataDev/Create/${PURCHASE}`, body)).code).toBe(400)
+  })
+
+  it('refuses to update an unknown record or an unknown form', async () => {
+    expect((await call('PUT', `/api/FormDataDev/Update/${PURCHASE}/nope`, { data: '{}' })).code).toBe(400)
+    expect((await call('PUT', `/api/FormDataDev/Update/404/${ORDER_ID}`, { data: '{}' })).code).toBe(400)
+  })
+
+  it('creates a pending record that the list shows first', async () => {
+    const answer = await call('POST', `/api/FormDataDev/Create/${PURCHASE}`, { data: JSON.stringify({ sSupplierName: '新供应商', bCheck: 1 }) })
+    expect(answer.code).toBe(200)
+    const list = await call('POST', `/api/FormDataDev/List/${PURCHASE}/1`, { currentPage: 1, pageSize: 10, bCheck: 0, startTime: '', endTime: '' })
+    expect(list.data.list[0]).toMatchObject({ sSupplierName: '新供应商', bCheck: 0 })
+    expect(list.data.list[0].uGuid1).toMatch(/^[0-9a-f]{32}$/)
+  })
+})
