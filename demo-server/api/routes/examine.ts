@@ -1,5 +1,6 @@
 import { lookup, ok, refuse, type RouteDefinition } from '../types'
 import { isPending, progressOf, syncRecord } from './approvalFlow'
+import { shapeRecord } from './formRecords'
 
 const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
 
@@ -53,9 +54,7 @@ export const examineRoutes: RouteDefinition[] = [
       const id = params.uGuid1 ?? ''
       const record = (lookup(state.data.records ?? {}, formId) ?? []).find((candidate) => candidate.uGuid1 === id)
       const progress = progressOf(state, id, { formId })
-      const main = record
-        ? (({ billDayOffset: _offset, sLockedBy: _lock, ...fields }) => fields)(record)
-        : { uGuid1: id, sBillNo: progress.sBillNo, bCheck: progress.bCheck }
+      const main = record ? shapeRecord(record) : { uGuid1: id, sBillNo: progress.sBillNo, bCheck: progress.bCheck }
       const form = lookup(state.data.forms ?? {}, formId)
       const mainTable = String(form?.enCode ?? 'Main')
       return ok({ data: JSON.stringify({ [mainTable]: { ...main, bCheck: progress.bCheck } }), data2: [] })
