@@ -1,14 +1,10 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemoServer, type DemoServer } from './server'
+import { answerOf, reset, signIn, startServer, stopServer, url } from './testing'
 
-let server: DemoServer
-let api: string
 let token: string
 
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 const records = JSON.parse(readFileSync(new URL('./fixtures/records.json', import.meta.url), 'utf8')) as Record<
   string,
   { uGuid1: string; sBillNo: string; bCheck: number; bInApproval?: number; sCrtUserName: string }[]
@@ -22,23 +18,8 @@ const audited = records[PURCHASE]!.find((record) => record.bCheck === 1)!
 const plainRecord = records[WAREHOUSE]!.find((record) => record.bCheck === 0)!
 const UNKNOWN = 'f0e1d2c3b4a5968778695a4b3c2d1e0f'
 
-async function signIn(account: string, password: string, company: string) {
-  const login = await fetch(`${api}/api/SignIn/Login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ account, passWord: md5(password), companyCode: company, companyId: company }),
-  })
-  return ((await login.json()) as { data: string }).data
-}
-
 async function call(method: string, path: string, body?: unknown, bearer: string | null = token) {
-  const response = await fetch(`${api}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  expect(response.status).toBe(200)
-  return (await response.json()) as { code: number | string; msg: string; data: any }
+  return answerOf(path, { method, body, token: bearer })
 }
 
 const examine = (ids: string[], isExamine: boolean, isChecked: boolean, formId = PURCHASE) =>
@@ -48,7 +29,7 @@ const recordList = (guidList: string[], tableName = '采购订单审批') =>
 const approvalState = (uGuid1: string, formId = PURCHASE) => call('GET', `/api/FormApproval/GetApprovalByFormId/${formId}/${uGuid1}`)
 const decide = (decisions: Record<string, unknown>[]) => call('POST', '/api/ApprovalProcessServices/DataApproval', decisions)
 const recordState = async (uGuid1: string, formId = PURCHASE) => {
-  const state = (await (await fetch(`${api}/__demo/state`)).json()) as { records: Record<string, { uGuid1: string; bCheck: number; bInApproval?: number }[]> }
+  const state = (await (await fetch(url('/__demo/state'))).json()) as { records: Record<string, { uGuid1: string; bCheck: number; bInApproval?: number }[]> }
   return state.records[formId]!.find((record) => record.uGuid1 === uGuid1)!
 }
 const taskOf = async (uGuid1: string) => {
@@ -67,16 +48,13 @@ const agree = (uGuid1: string, uGuid3: string, extra: Record<string, unknown> = 
 })
 
 beforeAll(async () => {
-  server = await startDemoServer({ ports: { api: 0, files: 0, privacy: 0, print: 0, app: 0 }, distDir: 'dist', quiet: true })
-  api = server.urls.api
+  await startServer()
 })
 
-afterAll(async () => {
-  await server.close()
-})
+afterAll(stopServer)
 
 beforeEach(async () => {
-  await fetch(`${api}/__demo/reset`, { method: 'POST' })
+  await reset()
   token = await signIn('admin', 'admin123', 'HC001')
 })
 
@@ -143,7 +121,7 @@ describe('POST /api/ApprovalProcessServices/GetApprovalRecordList', () => {
 
   it('answers the same for an unknown id of a flow form every time', async () => {
     const first = (await recordList([UNKNOWN])).data
-    await fetch(`${api}/__demo/reset`, { method: 'POST' })
+    await reset()
     token = await signIn('admin', 'admin123', 'HC001')
     expect((await recordList([UNKNOWN])).data).toEqual(first)
     expect(first[0].currentNode).not.toBe('')

@@ -1,23 +1,14 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { localDateTime, startOf } from './api/routes/deviceStatus'
-import { startDemoServer, type DemoServer } from './server'
+import type { DemoServer } from './server'
+import { answerOf, reset, signIn, startServer, stopServer, url } from './testing'
 
 let server: DemoServer
-let api: string
 let token: string
 
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
-
 async function call(path: string, body?: unknown, bearer: string | null = token) {
-  const response = await fetch(`${api}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  expect(response.status).toBe(200)
-  return (await response.json()) as { code: number | string; msg: string; data: any }
+  return answerOf(path, { method: 'POST', body, token: bearer })
 }
 
 const read = (code: string) => call(`/api/ScanDeviceStatus/GetDeviceStatus?sDeviceCode=${encodeURIComponent(code)}`)
@@ -31,22 +22,14 @@ const change = (sDeviceCode: string, sDeviceState: string) => ({
 const minutesSince = (text: string) => (Date.now() - new Date(text.replace(' ', 'T')).getTime()) / 60_000
 
 beforeAll(async () => {
-  server = await startDemoServer({ ports: { api: 0, files: 0, privacy: 0, print: 0, app: 0 }, distDir: 'dist', quiet: true })
-  api = server.urls.api
+  server = await startServer()
 })
 
-afterAll(async () => {
-  await server.close()
-})
+afterAll(stopServer)
 
 beforeEach(async () => {
-  await fetch(`${api}/__demo/reset`, { method: 'POST' })
-  const login = await call(
-    '/api/SignIn/Login',
-    { account: 'admin', passWord: md5('admin123'), companyCode: 'HC001', companyId: 'HC001' },
-    null,
-  )
-  token = login.data as string
+  await reset()
+  token = await signIn()
 })
 
 describe('the device status', () => {
@@ -79,11 +62,11 @@ describe('a status change', () => {
     const changed = await read('DEV-HDL-01')
     expect(changed.data).toMatchObject({ sDeviceState: 'repair', sTaskId: 'TASK-20240601-0007-01' })
     expect(minutesSince(changed.data.tStartDate)).toBeLessThan(0.1)
-    const state = await (await fetch(`${api}/__demo/state`)).json()
+    const state = await (await fetch(url('/__demo/state'))).json()
     expect(state.deviceStatus['DEV-HDL-01']).toMatchObject({ sDeviceState: 'repair', sDeviceStateDesc: '维修' })
     expect((await read('DEV-MQ-01')).data.sDeviceState).toBe('repair')
 
-    await fetch(`${api}/__demo/reset`, { method: 'POST' })
+    await reset()
     expect(minutesSince(startOf(server.state.data.deviceStatus['DEV-HDL-01']!))).toBeGreaterThan(46.9)
   })
 

@@ -1,25 +1,15 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemoServer, type DemoServer } from './server'
+import { answerOf, reset, signIn, startServer, stopServer } from './testing'
 
-let server: DemoServer
-let api: string
 let token: string
 
 const PURCHASE = '330512984761204741'
 const FIRST_ARTICLE = '330512984761204743'
 const ORDER_ID = '62d11b7a0339e0e60f988a257a66fbc8'
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
 async function call(method: string, path: string, body?: unknown) {
-  const response = await fetch(`${api}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  expect(response.status).toBe(200)
-  return (await response.json()) as { code: number; msg: string; data: any }
+  return answerOf<{ code: number; msg: string; data: any }>(path, { method, body, token })
 }
 
 const record = async (formId: string, id: string) => {
@@ -28,22 +18,14 @@ const record = async (formId: string, id: string) => {
 }
 
 beforeAll(async () => {
-  server = await startDemoServer({ ports: { api: 0, files: 0, privacy: 0, print: 0, app: 0 }, distDir: 'dist', quiet: true })
-  api = server.urls.api
+  await startServer()
 })
 
-afterAll(async () => {
-  await server.close()
-})
+afterAll(stopServer)
 
 beforeEach(async () => {
-  await fetch(`${api}/__demo/reset`, { method: 'POST' })
-  const login = await fetch(`${api}/api/SignIn/Login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ account: 'admin', passWord: md5('admin123'), companyCode: 'HC001', companyId: 'HC001' }),
-  })
-  token = ((await login.json()) as { data: string }).data
+  await reset()
+  token = await signIn()
 })
 
 describe('the form configuration', () => {

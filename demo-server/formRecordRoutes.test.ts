@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { dayFrom } from './api/routes/salesOrderSchedule'
-import { startDemoServer, type DemoServer } from './server'
+import { answerOf, reset, signIn, startServer, stopServer } from './testing'
 
-let server: DemoServer
-let api: string
 let token: string
 
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 const readFixture = (name: string) => JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8'))
 const records = readFixture('records.json') as Record<string, { uGuid1: string; sBillNo: string; billDayOffset: number; bCheck: number; [field: string]: unknown }[]>
 const forms = readFixture('forms.json') as Record<string, { enCode: string; columnData: string; propsType: string }>
@@ -24,13 +20,7 @@ interface Answer {
 }
 
 async function call(method: string, path: string, body?: unknown, bearer: string | null = token): Promise<Answer> {
-  const response = await fetch(`${api}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  expect(response.status).toBe(200)
-  return (await response.json()) as Answer
+  return answerOf<Answer>(path, { method, body, token: bearer })
 }
 
 const today = () => dayFrom(new Date(), 0)
@@ -51,22 +41,14 @@ const inLastFifteenDays = (formId: string, bCheck: number) =>
   records[formId]!.filter((record) => record.billDayOffset >= -15 && record.billDayOffset <= 0 && (bCheck === -1 || record.bCheck === bCheck))
 
 beforeAll(async () => {
-  server = await startDemoServer({ ports: { api: 0, files: 0, privacy: 0, print: 0, app: 0 }, distDir: 'dist', quiet: true })
-  api = server.urls.api
+  await startServer()
 })
 
-afterAll(async () => {
-  await server.close()
-})
+afterAll(stopServer)
 
 beforeEach(async () => {
-  await fetch(`${api}/__demo/reset`, { method: 'POST' })
-  const login = await fetch(`${api}/api/SignIn/Login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ account: 'admin', passWord: md5('admin123'), companyCode: 'HC001', companyId: 'HC001' }),
-  })
-  token = ((await login.json()) as { data: string }).data
+  await reset()
+  token = await signIn()
 })
 
 describe('the fixtures', () => {
@@ -211,13 +193,8 @@ describe('Delete', () => {
   it('removes a pending record until the next reset', async () => {
     expect(await call('DELETE', `/api/FormDataDev/Delete/${PURCHASE}/${pending.uGuid1}`)).toMatchObject({ code: 200 })
     expect((await allOf()).map((record) => record.uGuid1)).not.toContain(pending.uGuid1)
-    await fetch(`${api}/__demo/reset`, { method: 'POST' })
-    const login = await fetch(`${api}/api/SignIn/Login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ account: 'admin', passWord: md5('admin123'), companyCode: 'HC001', companyId: 'HC001' }),
-    })
-    token = ((await login.json()) as { data: string }).data
+    await reset()
+    token = await signIn()
     expect((await allOf()).map((record) => record.uGuid1)).toContain(pending.uGuid1)
   })
 

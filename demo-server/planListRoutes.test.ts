@@ -1,42 +1,22 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemoServer, type DemoServer } from './server'
+import { answerOf, reset, signIn, startServer, stopServer, url } from './testing'
 
-let server: DemoServer
-let api: string
 let token: string
 
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
-
 async function call(method: string, path: string, body?: unknown, bearer: string | null = token) {
-  const response = await fetch(`${api}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  expect(response.status).toBe(200)
-  return (await response.json()) as { code: number | string; msg: string; data: any }
+  return answerOf(path, { method, body, token: bearer })
 }
 
 beforeAll(async () => {
-  server = await startDemoServer({ ports: { api: 0, files: 0, privacy: 0, print: 0, app: 0 }, distDir: 'dist', quiet: true })
-  api = server.urls.api
+  await startServer()
 })
 
-afterAll(async () => {
-  await server.close()
-})
+afterAll(stopServer)
 
 beforeEach(async () => {
-  await fetch(`${api}/__demo/reset`, { method: 'POST' })
-  const login = await call(
-    'POST',
-    '/api/SignIn/Login',
-    { account: 'admin', passWord: md5('admin123'), companyCode: 'HC001', companyId: 'HC001' },
-    null,
-  )
-  token = login.data as string
+  await reset()
+  token = await signIn()
 })
 
 const PLANS = '/api/ScanStartConstruct/GetPlanList'
@@ -138,7 +118,7 @@ describe('the check before reporting a plan', () => {
   })
 
   it('follows a patched plan', async () => {
-    await fetch(`${api}/__demo/state`, {
+    await fetch(url('/__demo/state'), {
       method: 'POST',
       body: JSON.stringify({ plans: { 'TASK-20240601-0007-03': { verification: { code: null, msg: null } } } }),
     })

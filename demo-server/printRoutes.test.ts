@@ -1,26 +1,19 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
 import { inflateSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { LABEL_IMAGE_HEIGHT, LABEL_IMAGE_WIDTH } from './api/routes/formPrint'
-import { startDemoServer, type DemoServer } from './server'
+import type { DemoServer } from './server'
+import { answerOf, reset, signIn, startServer, stopServer, url } from './testing'
 
 let server: DemoServer
 let token: string
 
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 const PURCHASE = '330512984761204741'
 const MATERIAL_LABEL = '7a1c0e52d3b94f6e8a2b4c6d8e0f1a22'
 const TWO_PART = '7a1c0e52d3b94f6e8a2b4c6d8e0f1a23'
 
 async function call(base: string, method: string, path: string, body?: unknown, bearer: string | null = token) {
-  const response = await fetch(`${base}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  expect(response.status).toBe(200)
-  return (await response.json()) as Record<string, any>
+  return answerOf<Record<string, any>>(path, { base, method, body, token: bearer })
 }
 const api = (method: string, path: string, body?: unknown, bearer?: string | null) => call(server.urls.api, method, path, body, bearer)
 const printService = (path: string, bearer?: string | null) => call(server.urls.print, 'GET', path, undefined, bearer)
@@ -48,17 +41,14 @@ function readPng(base64: string) {
 }
 
 beforeAll(async () => {
-  server = await startDemoServer({ ports: { api: 0, files: 0, privacy: 0, print: 0, app: 0 }, distDir: 'dist', quiet: true })
+  server = await startServer()
 })
 
-afterAll(async () => {
-  await server.close()
-})
+afterAll(stopServer)
 
 async function resetAndSignIn() {
-  await fetch(`${server.urls.api}/__demo/reset`, { method: 'POST' })
-  const login = await api('POST', '/api/SignIn/Login', { account: 'admin', passWord: md5('admin123'), companyCode: 'HC001', companyId: 'HC001' }, null)
-  token = login.data
+  await reset()
+  token = await signIn()
 }
 
 beforeEach(resetAndSignIn)
@@ -87,7 +77,7 @@ describe('registering print data', () => {
     const second = await register(MATERIAL_LABEL, 'a,b')
     expect(first).toMatch(/^[0-9a-f]{32}$/)
     expect(second).not.toBe(first)
-    const log = await (await fetch(`${server.urls.api}/__demo/requests?path=AddDataGuid`)).json()
+    const log = await (await fetch(url('/__demo/requests?path=AddDataGuid'))).json()
     expect(log.map((entry: any) => entry.body)).toEqual([printRequest(MATERIAL_LABEL, 'a,b'), printRequest(MATERIAL_LABEL, 'a,b')])
   })
 
@@ -123,7 +113,7 @@ describe('the print service', () => {
   })
 
   it('draws a record of the form by its bill number, so the same record prints the same label', async () => {
-    const state = await (await fetch(`${server.urls.api}/__demo/state`)).json()
+    const state = await (await fetch(url('/__demo/state'))).json()
     const id = state.records?.[PURCHASE]?.[0]?.uGuid1 ?? 'r1'
     const [a, b] = await Promise.all([register(MATERIAL_LABEL, id), register(MATERIAL_LABEL, id)])
     const first = await printService(continuous(MATERIAL_LABEL, a))

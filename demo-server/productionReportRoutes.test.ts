@@ -1,41 +1,22 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemoServer, type DemoServer } from './server'
+import { answerOf, reset, signIn, startServer, stopServer, url } from './testing'
 
-let server: DemoServer
-let api: string
 let token: string
 
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
-
 async function call(method: string, path: string, body?: unknown) {
-  const response = await fetch(`${api}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  expect(response.status).toBe(200)
-  return (await response.json()) as { code: number | string; msg: string; data: any }
+  return answerOf(path, { method, body, token })
 }
 
 beforeAll(async () => {
-  server = await startDemoServer({ ports: { api: 0, files: 0, privacy: 0, print: 0, app: 0 }, distDir: 'dist', quiet: true })
-  api = server.urls.api
+  await startServer()
 })
 
-afterAll(async () => {
-  await server.close()
-})
+afterAll(stopServer)
 
 beforeEach(async () => {
-  await fetch(`${api}/__demo/reset`, { method: 'POST' })
-  const login = await fetch(`${api}/api/SignIn/Login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ account: 'admin', passWord: md5('admin123'), companyCode: 'HC001', companyId: 'HC001' }),
-  })
-  token = ((await login.json()) as { data: string }).data
+  await reset()
+  token = await signIn()
 })
 
 describe('production report routes', () => {
@@ -70,7 +51,7 @@ describe('production report routes', () => {
 
   it('should turn the wage calculation on through the system parameter', async () => {
     expect((await call('GET', '/api/ScanProdReport/IsReportCalcWage')).data).toBe(false)
-    await fetch(`${api}/__demo/state`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ systemParameters: { IsReportCalcWage: 'true' } }) })
+    await fetch(url('/__demo/state'), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ systemParameters: { IsReportCalcWage: 'true' } }) })
     expect((await call('GET', '/api/ScanProdReport/IsReportCalcWage')).data).toBe(true)
   })
 

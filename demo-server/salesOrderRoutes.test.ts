@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { dayFrom } from './api/routes/salesOrderSchedule'
-import { startDemoServer, type DemoServer } from './server'
+import { answerOf, type DemoAnswer, reset, signIn, startServer, stopServer } from './testing'
 
-let server: DemoServer
-let api: string
 let token: string
 
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 const fixture = JSON.parse(readFileSync(new URL('./fixtures/sales-orders.json', import.meta.url), 'utf8')) as {
   saleOrderNo: string
   deliverDayOffset: number
@@ -21,13 +17,7 @@ interface Page {
 }
 
 async function call(path: string, body: unknown, bearer: string | null = token) {
-  const response = await fetch(`${api}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}) },
-    body: JSON.stringify(body),
-  })
-  expect(response.status).toBe(200)
-  return (await response.json()) as { code: number | string; msg: string; data: Page }
+  return answerOf<DemoAnswer<Page>>(path, { method: 'POST', body, token: bearer })
 }
 
 const SCHEDULE = '/api/ReportAnalysis/GetSalesOrderSchedule'
@@ -38,22 +28,14 @@ const query = (fields: Record<string, unknown> = {}) => ({ currentPage: 1, pageS
 const inRange = fixture.filter((order) => order.deliverDayOffset >= -15 && order.deliverDayOffset <= 0).length
 
 beforeAll(async () => {
-  server = await startDemoServer({ ports: { api: 0, files: 0, privacy: 0, print: 0, app: 0 }, distDir: 'dist', quiet: true })
-  api = server.urls.api
+  await startServer()
 })
 
-afterAll(async () => {
-  await server.close()
-})
+afterAll(stopServer)
 
 beforeEach(async () => {
-  await fetch(`${api}/__demo/reset`, { method: 'POST' })
-  const login = await fetch(`${api}/api/SignIn/Login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ account: 'admin', passWord: md5('admin123'), companyCode: 'HC001', companyId: 'HC001' }),
-  })
-  token = ((await login.json()) as { data: string }).data
+  await reset()
+  token = await signIn()
 })
 
 describe('dayFrom', () => {

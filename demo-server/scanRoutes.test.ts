@@ -1,42 +1,22 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemoServer, type DemoServer } from './server'
+import { answerOf, md5, type DemoAnswer, reset, signIn, startServer, stopServer, url } from './testing'
 
-let server: DemoServer
-let api: string
 let token: string
 
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
-
 async function call(method: string, path: string, body?: unknown, bearer: string | null = token) {
-  const response = await fetch(`${api}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  expect(response.status).toBe(200)
-  return (await response.json()) as { code: number | string; msg: string; data: unknown }
+  return answerOf<DemoAnswer<unknown>>(path, { method, body, token: bearer })
 }
 
 beforeAll(async () => {
-  server = await startDemoServer({ ports: { api: 0, files: 0, privacy: 0, print: 0, app: 0 }, distDir: 'dist', quiet: true })
-  api = server.urls.api
+  await startServer()
 })
 
-afterAll(async () => {
-  await server.close()
-})
+afterAll(stopServer)
 
 beforeEach(async () => {
-  await fetch(`${api}/__demo/reset`, { method: 'POST' })
-  const login = await call(
-    'POST',
-    '/api/SignIn/Login',
-    { account: 'admin', passWord: md5('admin123'), companyCode: 'HC001', companyId: 'HC001' },
-    null,
-  )
-  token = login.data as string
+  await reset()
+  token = await signIn()
 })
 
 const scan = (qrCodeValue: string, sIdentification = '') => ({ qrCodeValue, sIdentification })
@@ -94,9 +74,9 @@ describe('the start-of-work scan', () => {
     const task = 'TASK-20240601-0007-01'
     expect((await call('POST', start(task))).msg).toBe('开工成功')
     expect(await call('POST', start(task))).toEqual({ code: 200, msg: '该任务已开工，无需重复开工', data: null })
-    const state = await (await fetch(`${api}/__demo/state`)).json()
+    const state = await (await fetch(url('/__demo/state'))).json()
     expect(state.shopFloor.tasks[task].started).toBe(true)
-    await fetch(`${api}/__demo/reset`, { method: 'POST' })
+    await reset()
     token = (
       await call('POST', '/api/SignIn/Login', { account: 'admin', passWord: md5('admin123'), companyCode: 'HC001' }, null)
     ).data as string
@@ -104,7 +84,7 @@ describe('the start-of-work scan', () => {
   })
 
   it('lets a state patch clear the first-article check of a task', async () => {
-    await fetch(`${api}/__demo/state`, {
+    await fetch(url('/__demo/state'), {
       method: 'POST',
       body: JSON.stringify({ shopFloor: { tasks: { 'TASK-20240601-0007-02': { commencement: { answer: 'start' } } } } }),
     })
@@ -154,7 +134,7 @@ describe('the production-report scan', () => {
 
   it('records the code and the identification that the app sends', async () => {
     await call('POST', REPORT_SCAN, scan('TASK-20240601-0007-01', 'EMP-0012'))
-    const log = await (await fetch(`${api}/__demo/requests?path=ScanProdReport`)).json()
+    const log = await (await fetch(url('/__demo/requests?path=ScanProdReport'))).json()
     expect(log.map((entry: { body: unknown }) => entry.body)).toEqual([scan('TASK-20240601-0007-01', 'EMP-0012')])
   })
 })

@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemoServer, type DemoServer } from './server'
+import { answerOf, reset, signIn, startServer, stopServer } from './testing'
 
-let server: DemoServer
-let api: string
 let token: string
 
 const PATH = '/api/Tool/GetSearchSqlFieldDataListByEnCodeByPost'
 const ORDER = 'a3f1c2d4e5b64a7f8c9d0e1f2a3b4c5d'
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
 type Row = Record<string, unknown>
 interface Answer {
@@ -19,13 +15,7 @@ interface Answer {
 }
 
 async function ask(body: unknown, bearer: string | null = token): Promise<Answer> {
-  const response = await fetch(`${api}${PATH}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}) },
-    body: JSON.stringify(body),
-  })
-  expect(response.status).toBe(200)
-  return (await response.json()) as Answer
+  return answerOf<Answer>(PATH, { method: 'POST', body, token: bearer })
 }
 
 const childQuery = (enCode: string, uGuid1: unknown = ORDER, page: Partial<{ pageIndex: number; pageSize: number }> = {}) => ({
@@ -37,22 +27,14 @@ const childQuery = (enCode: string, uGuid1: unknown = ORDER, page: Partial<{ pag
 })
 
 beforeAll(async () => {
-  server = await startDemoServer({ ports: { api: 0, files: 0, privacy: 0, print: 0, app: 0 }, distDir: 'dist', quiet: true })
-  api = server.urls.api
+  await startServer()
 })
 
-afterAll(async () => {
-  await server.close()
-})
+afterAll(stopServer)
 
 beforeEach(async () => {
-  await fetch(`${api}/__demo/reset`, { method: 'POST' })
-  const login = await fetch(`${api}/api/SignIn/Login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ account: 'admin', passWord: md5('admin123'), companyCode: 'HC001', companyId: 'HC001' }),
-  })
-  token = ((await login.json()) as { data: string }).data
+  await reset()
+  token = await signIn()
 })
 
 describe('GetSearchSqlFieldDataListByEnCodeByPost', () => {

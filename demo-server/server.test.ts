@@ -1,36 +1,30 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_SIGN_INS } from './accounts'
 import type { MenuNode } from './api/state'
-import { startDemoServer, type DemoServer } from './server'
-
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
+import type { DemoServer } from './server'
+import { api, md5, reset, startServer, stopServer, url } from './testing'
 
 let server: DemoServer
 let distDir: string
-let api: string
 
 beforeAll(async () => {
   distDir = mkdtempSync(join(tmpdir(), 'demo-dist-'))
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title>')
   mkdirSync(join(distDir, 'assets'))
   writeFileSync(join(distDir, 'assets', 'index-abc.js'), 'console.log(1)')
-  server = await startDemoServer({ ports: { api: 0, files: 0, privacy: 0, print: 0, app: 0 }, distDir, quiet: true })
-  api = server.urls.api
+  server = await startServer({ distDir })
 })
 
 afterAll(async () => {
-  await server.close()
+  await stopServer()
   rmSync(distDir, { recursive: true, force: true })
 })
 
-beforeEach(async () => {
-  await fetch(`${api}/__demo/reset`, { method: 'POST' })
-})
+beforeEach(reset)
 
 const loginForm = (account: string, password: string, company: string) => ({
   account,
@@ -45,18 +39,12 @@ const loginForm = (account: string, password: string, company: string) => ({
 })
 
 async function call(path: string, init: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> } = {}) {
-  const response = await fetch(`${api}${path}`, {
+  const { status, text } = await api(path, {
     method: init.method ?? 'GET',
-    headers: {
-      'Content-Type': 'application/json',
-      Authorization: init.token ? `Bearer ${init.token}` : '',
-      Language: 'CN',
-      ...init.headers,
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    body: init.body,
+    headers: { Authorization: init.token ? `Bearer ${init.token}` : '', Language: 'CN', ...init.headers },
   })
-  const text = await response.text()
-  return { status: response.status, text, json: () => JSON.parse(text) }
+  return { status, text, json: () => JSON.parse(text) }
 }
 
 async function signIn(account = 'admin', password = 'admin123', company = 'HC001'): Promise<string> {
@@ -66,7 +54,7 @@ async function signIn(account = 'admin', password = 'admin123', company = 'HC001
 }
 
 const admin = (path: string, method = 'POST', body?: unknown) =>
-  fetch(`${api}/__demo/${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) })
+  fetch(url(`/__demo/${path}`), { method, body: body === undefined ? undefined : JSON.stringify(body) })
 
 describe('sign-in', () => {
   it('keeps the MD5 digest of every documented demo password in the fixtures', () => {
@@ -292,7 +280,7 @@ describe('faults', () => {
 
   it('never answers a request that should time out', async () => {
     await admin('faults', 'POST', { path, timeout: true })
-    await expect(fetch(`${api}${path}`, { signal: AbortSignal.timeout(200) })).rejects.toThrow()
+    await expect(fetch(url(path), { signal: AbortSignal.timeout(200) })).rejects.toThrow()
   })
 
   it('applies to as many requests as it is told, and only to its method', async () => {
@@ -325,7 +313,7 @@ describe('reset and the request log', () => {
   it('records what was sent and nothing else', async () => {
     await call('/api/SignIn/UpgradedVersion?ver=2.1&n=1700000000', { token: 'abc', headers: { Language: 'EN' } })
     await call('/api/SignIn/Translate', { method: 'POST', body: { login: { login: '登录' } } })
-    await fetch(`${api}/api/User/GetMenuList`, { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:8080' } })
+    await fetch(url('/api/User/GetMenuList'), { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:8080' } })
     await admin('faults', 'GET')
     const log = await (await admin('requests', 'GET')).json()
     expect(log.map((entry: { method: string; path: string }) => `${entry.method} ${entry.path}`)).toEqual([
@@ -347,7 +335,7 @@ describe('reset and the request log', () => {
 
 describe('the other sites', () => {
   it('answers CORS pre-flights from loopback origins with the app headers', async () => {
-    const response = await fetch(`${api}/api/SignIn/Login`, {
+    const response = await fetch(url('/api/SignIn/Login'), {
       method: 'OPTIONS',
       headers: { Origin: 'http://localhost:8080', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,language,content-type' },
     })
@@ -358,7 +346,7 @@ describe('the other sites', () => {
   })
 
   it('gives no CORS permission to an origin off this machine', async () => {
-    const response = await fetch(`${api}/api/SignIn/Login`, { method: 'OPTIONS', headers: { Origin: 'http://example.com' } })
+    const response = await fetch(url('/api/SignIn/Login'), { method: 'OPTIONS', headers: { Origin: 'http://example.com' } })
     expect(response.headers.get('access-control-allow-origin')).toBeNull()
   })
 
