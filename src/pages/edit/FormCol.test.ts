@@ -1,8 +1,12 @@
-import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { Uploader } from 'vant'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import type { FieldDef } from '@/form/types'
+import { showToast } from '@/utils'
 import FormCol from './FormCol.vue'
+
+vi.mock('@/utils', async (original) => ({ ...(await original<typeof import('@/utils')>()), showToast: vi.fn() }))
 
 const opt = (name: string, kind: string, extra: Partial<FieldDef> = {}): FieldDef => ({ __vModel__: name, __config__: { riruKey: kind, label: name }, ...extra })
 
@@ -40,5 +44,112 @@ describe('FormCol', () => {
     await wrapper.trigger('click')
     expect(wrapper.emitted('setDate')?.[0]?.[0]).toBe('tBillDate')
     expect(wrapper.emitted('setDate')?.[0]?.[2]).toBe(row)
+  })
+})
+
+describe('FormCol image fields', () => {
+  beforeEach(() => vi.mocked(showToast).mockClear())
+  const image = { name: 'a.png', url: '/f/a.png' }
+  const mountImages = (props: Record<string, unknown> = {}) => {
+    const row = reactive<Record<string, unknown>>({ sPictures: [image] })
+    const wrapper = mount(FormCol, {
+      props: { opt: opt('sPictures', 'uploadImg'), data: row, table: 'Lines', tableLevel: 1, api: 'http://srv', token: 'T', imgUrl: 'http://files', ...props },
+    })
+    return { row, wrapper }
+  }
+  const choose = async (wrapper: ReturnType<typeof mountImages>['wrapper']) => {
+    const afterRead = wrapper.findComponent(Uploader).props('afterRead') as (item: { file: File }) => void
+    afterRead({ file: new File(['x'], 'b.png', { type: 'image/png' }) })
+    await flushPromises()
+  }
+
+  it.each([
+    ['an answer with the stored image', { ok: true, body: JSON.stringify({ code: 200, data: image }) }, true, '上传成功！'],
+    ['the same behind a byte-order mark', { ok: true, body: `\uFEFF${JSON.stringify({ code: 200, data: image })}` }, true, '上传成功！'],
+    ['an empty body', { ok: true, body: '' }, false, null],
+    ['an answer without a url', { ok: true, body: '{"code":200,"data":{"name":"a.png"}}' }, false, null],
+    ['an HTTP error', { ok: false, body: '' }, false, '上传失败！'],
+    ['a body that is no JSON', { ok: true, body: '<html>' }, false, '上传失败！'],
+    ['no answer at all', null, false, '上传失败！'],
+  ])('uploads a chosen image: %s', async (_case, answer, added, toast) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => (answer ? { ok: answer.ok, text: async () => answer.body } : Promise.reject(new TypeError('network')))),
+    )
+    const { row, wrapper } = mountImages()
+    await choose(wrapper)
+    expect(wrapper.emitted('setDataUploadImg')).toEqual(added ? [['sPictures', row, image, 'add']] : undefined)
+    expect(vi.mocked(showToast).mock.calls.map(([text]) => text)).toEqual(toast ? [toast] : [])
+    vi.unstubAllGlobals()
+  })
+
+  it('shows the stored images as 120 px thumbnails at the file address and raises a delete with the index', async () => {
+    const { row, wrapper } = mountImages()
+    const uploader = wrapper.findComponent(Uploader)
+    expect(uploader.props('modelValue')).toEqual([{ url: 'http://files/f/a.png', isImage: true }])
+    expect(uploader.props('previewSize')).toBe('120')
+    uploader.vm.$emit('delete', {}, { name: '', index: 0 })
+    expect(wrapper.emitted('setDataUploadImg')).toEqual([['sPictures', row, 0, 'delete']])
+  })
+
+  it('offers no further image once three are stored', () => {
+    const { wrapper } = mountImages()
+    const row = { sPictures: [image, image, image] }
+    return wrapper.setProps({ data: row }).then(() => {
+      expect(wrapper.find('.van-uploader__upload').attributes('style')).toContain('display: none')
+      expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(3)
+    })
+  })
+
+  it.each([
+    ['a third-level cell (no token)', { tableLevel: 2, token: '' }],
+    ['detail mode', { isDetail: true }],
+  ])('shows thumbnails only in %s', (_case, props) => {
+    const { wrapper } = mountImages(props)
+    expect(wrapper.findComponent(Uploader).exists()).toBe(false)
+    expect(wrapper.findAll('.van-image')).toHaveLength(1)
+  })
+})
+
+describe('FormCol by kind and mode', () => {
+  const select = opt('sResult', 'select', { __slot__: { options: [{ id: 'P', name: '合格' }] } })
+  select.__config__!.props = { value: 'name', label: 'id' }
+  it.each([
+    ['a text field', opt('sRemark', 'comInput'), false, { input: true, icon: null, picked: false }],
+    ['a data-source text field', opt('sName', 'comInput', { sql: 's1' }), false, { input: true, icon: 'arrow', picked: true }],
+    ['a data-source text field in detail', opt('sName', 'comInput', { sql: 's1' }), true, { input: false, icon: null, picked: false }],
+    ['a data-source date', opt('tDate', 'date', { sql: 's1' }), false, { input: false, icon: null, picked: true }],
+    ['a select', select, false, { input: false, icon: 'arrow-down', picked: false }],
+    ['a select in detail', select, true, { input: false, icon: null, picked: false }],
+    ['a read-only number', opt('dQty', 'numInput', { editDisabled: true }), false, { input: false, icon: null, picked: false }],
+  ])('%s', (_case, def, isDetail, expected) => {
+    const wrapper = mount(FormCol, { props: { opt: def, data: { sResult: 'P' }, isDetail } })
+    const input = wrapper.find('input')
+    expect(input.attributes('readonly') === undefined).toBe(expected.input)
+    const icon = wrapper.find('.van-field__right-icon .van-icon')
+    expect(icon.exists() ? icon.classes().find((name) => name.startsWith('van-icon-'))?.slice(9) : null).toBe(expected.icon)
+    expect(wrapper.classes('form-col--picked')).toBe(expected.picked)
+    expect(wrapper.classes('disabled-item')).toBe(isDetail || !!def.editDisabled)
+  })
+
+  it('shows a select value by its option and an unknown kind by its label alone', () => {
+    const shown = mount(FormCol, { props: { opt: select, data: { sResult: 'P' } } })
+    expect((shown.find('input').element as HTMLInputElement).value).toBe('合格')
+    const unknown = mount(FormCol, { props: { opt: opt('x', 'rate'), data: { x: 'hidden' } } })
+    expect(unknown.text()).toBe('x')
+    expect((unknown.find('input').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('bounds a number input and blurs it on Enter', async () => {
+    const row = reactive<Record<string, unknown>>({ dQty: 1 })
+    const wrapper = mount(FormCol, { props: { opt: opt('dQty', 'el-input-number'), data: row, table: 'Lines', tableLevel: 1 }, attachTo: document.body })
+    const input = wrapper.find('input')
+    await input.setValue('-4')
+    await input.trigger('blur')
+    expect(row.dQty).toBe(0)
+    ;(input.element as HTMLInputElement).focus()
+    await input.trigger('keypress', { key: 'Enter', keyCode: 13 })
+    expect(document.activeElement).not.toBe(input.element)
+    wrapper.unmount()
   })
 })

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { FieldDef } from '@/form/types'
-import { cellTap, cellText, cellWidget, isCellReadOnly } from './fieldCell'
+import { cellTap, cellText, cellWidget, isCellReadOnly, numberValue, uploadImage, uploadedImageOf, type UploadPost } from './fieldCell'
 
 const words = { yes: '是', no: '否' }
 const def = (name: string, kind: string, extra: Partial<FieldDef> = {}, config: Record<string, unknown> = {}): FieldDef => ({
@@ -35,14 +35,76 @@ describe('the widget and the tap', () => {
     ['a read-only date', def('tBillDate', 'date', { readonly: true }), false, 'text', 'setDate'],
     ['a select', def('sResult', 'select'), false, 'text', 'setSelect'],
     ['a select in detail', def('sResult', 'select'), true, 'text', null],
-    ['an image field', def('sPictures', 'uploadImg'), false, 'images', null],
+    ['an image field where the cell cannot upload', def('sPictures', 'uploadImg'), false, 'images', null],
+    ['a read-only image field', def('sPictures', 'uploadImg', { editReadonly: true }), false, 'images', null],
     ['an unknown kind', def('x', 'rate'), false, 'label', null],
   ])('%s', (_case, opt, detail, widget, tap) => {
     expect(cellWidget(opt, detail)).toBe(widget)
     expect(cellTap(opt, detail)).toBe(tap)
   })
 
+  it.each([
+    [false, 'upload'],
+    [true, 'images'],
+  ])('an image field that can upload, in detail %s, offers %s', (detail, widget) => {
+    expect(cellWidget(def('sPictures', 'uploadImg'), detail, true)).toBe(widget)
+  })
+
   it.each(['disabled', 'editDisabled', 'editReadonly', 'readonly'])('counts %s as read-only', (flag) => {
     expect(isCellReadOnly(def('a', 'comInput', { [flag]: true }), false)).toBe(true)
+  })
+})
+
+describe('numberValue', () => {
+  it.each([
+    ['12.5', 12.5],
+    ['', ''],
+    ['  ', ''],
+    ['-3', 0],
+    ['99999999999999', 9999999999999],
+    ['-', ''],
+    ['0', 0],
+  ])('keeps %j as %j', (typed, kept) => {
+    expect(numberValue(typed)).toBe(kept)
+  })
+})
+
+describe('the upload answer', () => {
+  const image = { name: 'a.png', url: '/files/a.png' }
+  it.each([
+    ['a plain answer', JSON.stringify({ code: 200, data: image }), image],
+    ['an answer behind a byte-order mark', `\uFEFF${JSON.stringify({ code: 200, data: image })}`, image],
+    ['an empty body', '', null],
+    ['an answer without data', '{"code":500,"msg":"x"}', null],
+    ['an answer whose data has no url', '{"code":200,"data":{"name":"a.png"}}', null],
+    ['an answer with null data', '{"code":200,"data":null}', null],
+    ['a JSON null', 'null', null],
+  ])('%s', (_case, body, expected) => {
+    expect(uploadedImageOf(body)).toEqual(expected)
+  })
+
+  it('rejects a body that is no JSON', () => {
+    expect(() => uploadedImageOf('<html>502</html>')).toThrow()
+  })
+})
+
+describe('uploadImage', () => {
+  const answer = (ok: boolean, body: string) => ({ ok, text: async () => body })
+
+  it('posts the file as multipart to the file store with the bearer token as the only header', async () => {
+    const post = vi.fn<UploadPost>(async () => answer(true, '{"data":{"name":"a.png","url":"/f/a.png"}}'))
+    const file = new Blob(['x'], { type: 'image/png' })
+    await expect(uploadImage(file, 'a.png', 'http://srv', 'T0K', post)).resolves.toEqual({ name: 'a.png', url: '/f/a.png' })
+    const [url, init] = post.mock.calls[0]!
+    expect(url).toBe('http://srv/api/File/Uploader/system')
+    expect(init.headers).toEqual({ Authorization: 'Bearer T0K' })
+    expect(init.body.get('file')).toBeInstanceOf(Blob)
+  })
+
+  it.each([
+    ['an HTTP error', async () => answer(false, '{"data":{"url":"/f/a.png"}}')],
+    ['no answer at all', async () => Promise.reject(new TypeError('network'))],
+  ])('rejects on %s', async (_case, post) => {
+    await expect(uploadImage(new Blob(['x']), 'a.png', 'http://srv', 'T', post as UploadPost)).rejects.toBeTruthy()
   })
 })

@@ -1,6 +1,30 @@
 /** What one field cell of the configured form shows and which widget it offers. */
-import type { FieldDef } from '@/form/types'
+import type { FieldDef, FormRow } from '@/form/types'
 import { dateFormat } from '@/utils'
+
+/** The properties of one field cell; the page keeps them to know where a picker writes back. */
+export interface CellProps {
+  opt: FieldDef
+  data: FormRow
+  idx?: number
+  table?: string
+  api?: string
+  token?: string
+  imgUrl?: string
+  isDetail?: boolean
+  tableLevel?: number
+}
+
+/** The events of a field cell with their arguments. */
+export interface CellEvents {
+  setDate: [field: string, cell: CellProps, row: FormRow]
+  setSelect: [field: string, cell: CellProps, row: FormRow, opt: FieldDef]
+  setDataSource: [field: string, cell: CellProps, row: FormRow]
+  handlerCalc: [field: string, table: string, row: FormRow]
+  handlerChildrenCalc: [field: string, row: FormRow, table: string]
+  /** "add" with the stored image, "delete" with the index of the removed one. */
+  setDataUploadImg: [field: string, row: FormRow, payload: UploadedImage | number, action: 'add' | 'delete']
+}
 
 const READ_ONLY_FLAGS = ['disabled', 'editDisabled', 'editReadonly', 'readonly'] as const
 
@@ -30,17 +54,31 @@ export function cellText(opt: FieldDef, value: unknown, words: { yes: string; no
   return value
 }
 
-export type CellWidget = 'text' | 'textInput' | 'numberInput' | 'images' | 'label'
+export type CellWidget = 'text' | 'textInput' | 'numberInput' | 'images' | 'upload' | 'label'
 
-/** The widget of the cell: text for read-only, dates and selects, otherwise by kind. */
-export function cellWidget(opt: FieldDef, isDetail: boolean): CellWidget {
+/**
+ * The widget of the cell: text (or thumbnails) when read-only and for dates and selects,
+ * otherwise by kind. An image field offers the upload control only where the cell can upload
+ * (it has the user's token); elsewhere it shows its thumbnails.
+ */
+export function cellWidget(opt: FieldDef, isDetail: boolean, canUpload = false): CellWidget {
   const kind = cellKind(opt)
   if (isCellReadOnly(opt, isDetail) || kind === 'date' || kind === 'select') return kind === 'uploadImg' ? 'images' : 'text'
   if (kind === 'comInput') return 'textInput'
-  // Image upload is not offered on this page; stored images still show as thumbnails.
-  if (kind === 'uploadImg') return 'images'
+  if (kind === 'uploadImg') return canUpload ? 'upload' : 'images'
   if (kind === 'numInput' || kind === 'el-input-number') return 'numberInput'
   return 'label'
+}
+
+export const NUMBER_MIN = 0
+export const NUMBER_MAX = 9999999999999
+
+/** A typed number as the row keeps it: a number within the bounds, or empty text. */
+export function numberValue(typed: string): number | '' {
+  if (typed.trim() === '') return ''
+  const number = Number(typed)
+  if (Number.isNaN(number)) return ''
+  return Math.min(Math.max(number, NUMBER_MIN), NUMBER_MAX)
 }
 
 /** What a tap on the cell starts; null when it starts nothing. */
@@ -51,4 +89,38 @@ export function cellTap(opt: FieldDef, isDetail: boolean): 'setDate' | 'setSelec
   if (kind === 'comInput' && opt.sql) return 'setDataSource'
   if (kind === 'select') return 'setSelect'
   return null
+}
+
+// ---------------------------------------------------------------- image upload
+
+/** A stored image of an image field; `url` is relative to the file base address. */
+export interface UploadedImage {
+  name: string
+  url: string
+}
+
+export const UPLOAD_PATH = '/api/File/Uploader/system'
+
+/** The image an upload answer carries, or null when it carries none. Throws on a body that is no JSON. */
+export function uploadedImageOf(body: string): UploadedImage | null {
+  const text = body.replace(/^\uFEFF/, '').trim() || '{}'
+  const answer = JSON.parse(text) as { data?: { name?: unknown; url?: unknown } } | null
+  const data = answer && typeof answer === 'object' ? answer.data : undefined
+  if (!data || typeof data !== 'object' || !data.url) return null
+  return data as UploadedImage
+}
+
+export type UploadPost = (url: string, init: { method: 'POST'; headers: Record<string, string>; body: FormData }) => Promise<{ ok: boolean; text(): Promise<string> }>
+
+/**
+ * Posts one image to the server's file store with the bearer token as the only header. Resolves
+ * with the stored image, or null when the answer names none; rejects when the upload failed
+ * (no answer, an HTTP error or an answer that is no JSON).
+ */
+export async function uploadImage(file: Blob, fileName: string, api: string, token: string, post: UploadPost = fetch): Promise<UploadedImage | null> {
+  const body = new FormData()
+  body.append('file', file, fileName)
+  const answer = await post(api + UPLOAD_PATH, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body })
+  if (!answer.ok) throw new Error('upload refused')
+  return uploadedImageOf(await answer.text())
 }

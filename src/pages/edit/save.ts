@@ -1,0 +1,191 @@
+/**
+ * Save and delete of the form page. A save waits for calculations still running, checks the
+ * form, lets the server verify it, then creates or updates the record; one save at a time, and a
+ * failed one leaves every row and edit as it was.
+ */
+import { t } from '@/catalogs/i18n'
+import type { FormRow } from '@/form/types'
+import { deepCopy } from '@/utils'
+import { firstSecondTable, firstThirdTable, type FormDocument } from './document'
+import { getSubmitData as buildSubmitData, submitProblems, verifyRefusal, type SubmitState } from './formModel'
+
+interface Answer {
+  code?: unknown
+  msg?: unknown
+  data?: unknown
+}
+
+export interface SaveDeps {
+  ButtonVerify(body: Record<string, unknown>): Promise<Answer>
+  FormDataDevCreate(formId: string, body: { data: string }): Promise<Answer>
+  FormDataDevUpdate(formId: string, uGuid1: string, body: { data: string }): Promise<Answer>
+  FormDataDelete(formId: string, uGuid1: string): Promise<Answer>
+  FirstArticleInspectionWriteBack(body: { iOperate: string; details: unknown[] }): Promise<Answer>
+  /** Rows: the shown third-level edits go back into the held list before a save. */
+  mergeThreeTableData(): void
+  /** Resolves once every calculation started so far has finished. */
+  whenIdle(): Promise<void>
+  toast(text: string, icon?: 'none' | 'success'): void
+  setLoading(on: boolean): void
+  /** The kit's confirmation modal. */
+  confirm(title: string, content: string): Promise<boolean>
+  /** Opens the module's record list after a save or delete. */
+  openList(): void
+}
+
+/** Codes the HTTP client already reports itself. */
+const REPORTED_CODES = [400, 401, 402, 403, 500]
+
+export function createSave(doc: FormDocument, deps: SaveDeps) {
+  let saving = false
+  let deleting = false
+
+  function submitState(): SubmitState {
+    const config = doc.config!
+    return {
+      formData: doc.formData,
+      secondaryTableDatas: doc.secondaryTableDatas,
+      mobileFormTables: config.mobileFormTables,
+      formFileds: config.formFileds,
+      threeTableDatas: doc.threeTableDatas,
+      addData: doc.addData,
+      deleteData: doc.deleteData,
+      editData: doc.editData,
+    }
+  }
+
+  /** The save body, a copy that later edits do not reach. */
+  function getSubmitData(callback?: (body: Record<string, unknown>) => void): Record<string, unknown> {
+    deps.mergeThreeTableData()
+    const body = deepCopy(buildSubmitData(submitState()))
+    callback?.(body)
+    return body
+  }
+
+  /** All checks run; the last failure's message stays visible. */
+  function validSubmitData(): boolean {
+    const problems = submitProblems(submitState())
+    for (const problem of problems) deps.toast(problem)
+    return problems.length === 0
+  }
+
+  async function validButtonVerify(body: Record<string, unknown>): Promise<boolean> {
+    let answer: Answer
+    try {
+      answer = await deps.ButtonVerify({ formId: doc.formId, buttonCode: 'bc', formJsons: [JSON.stringify(body)], uGuid1: doc.uGuid1 })
+    } catch {
+      // A failed check does not hold the save.
+      return true
+    }
+    const refusal = verifyRefusal(answer)
+    if (refusal === null) return true
+    deps.toast(refusal)
+    return false
+  }
+
+  async function firstArticleInspectionWriteBack(iOperate: string, body?: Record<string, unknown>) {
+    const source = body ?? (doc.config ? getSubmitData() : {})
+    const details = source.Ele_ProcessInspecting_Detail
+    try {
+      await deps.FirstArticleInspectionWriteBack({ iOperate, details: Array.isArray(details) ? details : [] })
+    } catch {
+      // The write-back's answer is not inspected.
+    }
+  }
+
+  function reportFailure(answer: Answer | undefined) {
+    if (answer && REPORTED_CODES.includes(Number(answer.code))) return
+    deps.toast(answer?.msg ? String(answer.msg) : t('pmd.requestErrorRetry'))
+  }
+
+  /** The Save button; a second tap while a save runs sends nothing. */
+  async function submit(): Promise<boolean> {
+    if (!doc.config || saving) return false
+    saving = true
+    try {
+      try {
+        await deps.whenIdle()
+      } catch {
+        // A failed calculation has reported itself; the checks below still guard the save.
+      }
+      if (!validSubmitData()) return false
+      const body = getSubmitData()
+      if (!(await validButtonVerify(body))) return false
+      const payload = { data: JSON.stringify(body) }
+      let answer: Answer | undefined
+      try {
+        answer =
+          doc.uGuid1 && doc.pageOp !== 'add'
+            ? await deps.FormDataDevUpdate(doc.formId, doc.uGuid1, payload)
+            : await deps.FormDataDevCreate(doc.formId, payload)
+      } catch {
+        // The HTTP client has told the user; the page stays as it was.
+        return false
+      }
+      if (Number(answer?.code) !== 200) {
+        reportFailure(answer)
+        return false
+      }
+      deps.toast('操作成功', 'success')
+      if (doc.modularCode === 'frm_ProcessInspecting') await firstArticleInspectionWriteBack('1', body)
+      deps.openList()
+      return true
+    } finally {
+      saving = false
+    }
+  }
+
+  /** The Delete button: confirm, delete, then the record list. */
+  async function removeFormData(): Promise<boolean> {
+    if (deleting) return false
+    // Held from the first tap: a second tap while the confirmation is open deletes nothing.
+    deleting = true
+    let loading = false
+    const loadingOff = () => {
+      if (loading) deps.setLoading(false)
+      loading = false
+    }
+    try {
+      const confirmed = await deps.confirm(t('common.tipTitle'), t('pmd.sureToDelete'))
+      if (!confirmed) return false
+      deps.setLoading(true)
+      loading = true
+      let answer: Answer | undefined
+      try {
+        answer = await deps.FormDataDelete(doc.formId, doc.uGuid1)
+      } catch {
+        return false
+      }
+      if (Number(answer?.code) !== 200) {
+        loadingOff()
+        reportFailure(answer)
+        return false
+      }
+      if (doc.modularCode === 'frm_ProcessInspecting') await firstArticleInspectionWriteBack('4')
+      const message = (answer.data as { msg?: unknown } | null)?.msg
+      // The success toast takes the loading indicator's place.
+      loadingOff()
+      deps.toast(message ? String(message) : t('home.operationSuccess'), 'success')
+      deps.openList()
+      return true
+    } finally {
+      loadingOff()
+      deleting = false
+    }
+  }
+
+  /** The form data handed to a custom-button dialog. */
+  function getDialogData(): { data: Record<string, FormRow | FormRow[]>; formId: string } {
+    const data: Record<string, FormRow | FormRow[]> = {}
+    if (doc.config?.mainTableName) data[doc.config.mainTableName] = doc.formData
+    const second = firstSecondTable(doc)
+    if (second) data[second] = doc.secondaryTableDatas[second] ?? []
+    const third = firstThirdTable(doc)
+    if (third) data[third] = doc.threeTableDatas
+    return { data, formId: doc.formId }
+  }
+
+  return { submit, validSubmitData, getSubmitData, validButtonVerify, firstArticleInspectionWriteBack, removeFormData, getDialogData, isSaving: () => saving }
+}
+
+export type FormSave = ReturnType<typeof createSave>
