@@ -4,10 +4,11 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createFaultList } from './faults'
 import { createRequestLog } from './requestLog'
-import type { ApprovalFlowData } from './routes/approvalFlow'
-import type { OutSourceData } from './routes/outSource'
-import type { DeviceStatusRecord } from './routes/deviceStatus'
-import type { PlanRecord } from './routes/planList'
+import type { ApprovalFlowData } from './records/approval'
+import type { DeviceStatusRecord } from './records/deviceStatus'
+import type { FormConfigRecord, FormRecord } from './records/forms'
+import type { OutSourceData } from './records/outSource'
+import type { PlanRecord } from './records/plans'
 
 export interface Organization {
   sOrganizeCode: string
@@ -106,23 +107,6 @@ export interface ReportAnalysisData {
   businessYears: string[]
   receivable: Record<string, Record<string, unknown>>
   payable: Record<string, Record<string, unknown>>
-}
-
-/** A configured form as GetConfigData answers it; `isOpenApproval` is what its lists report. */
-export interface FormConfigRecord {
-  enCode: string
-  columnData: string
-  isOpenApproval?: boolean
-  [field: string]: unknown
-}
-
-/** A record of a configured form; its bill date is kept as days from today. */
-export interface FormRecord {
-  uGuid1: string
-  sBillNo: string
-  billDayOffset: number
-  bCheck: number
-  [field: string]: unknown
 }
 
 /** Everything the demo server answers from; reset puts it back to the fixtures. */

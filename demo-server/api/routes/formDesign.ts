@@ -3,7 +3,8 @@
  * merged into GetConfigData, the (empty) rule, button and data-source lists, the save check and
  * the create and update of a record.
  */
-import type { DemoState, FormRecord } from '../state'
+import type { FormRecord } from '../records/forms'
+import type { DemoState } from '../state'
 import { lookup, ok, refuse, type RouteContext, type RouteDefinition } from '../types'
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
