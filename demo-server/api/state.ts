@@ -4,9 +4,11 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createFaultList } from './faults'
 import { createRequestLog } from './requestLog'
+import { expandLayout } from './seed/designs'
+import { seedTables } from './seed/lines'
 import type { ApprovalFlowData } from './records/approval'
 import type { DeviceStatusRecord } from './records/deviceStatus'
-import type { FormConfigRecord, FormRecord } from './records/forms'
+import type { FormConfigRecord, FormDesignTexts, FormLayout, FormRecord, RecordTables } from './records/forms'
 import type { OutSourceData } from './records/outSource'
 import type { PlanRecord } from './records/plans'
 
@@ -136,9 +138,16 @@ export interface DemoData {
   plans: Record<string, PlanRecord>
   /** What each device is doing, keyed by device code. */
   deviceStatus: Record<string, DeviceStatusRecord>
-  /** Designer configuration (`tables`, `formData` JSON texts) of the forms that open on the phone. */
-  formDesigns: Record<string, { tables?: string; formData?: string }>
+  /** The layouts of form-designs.json by form id: main fields, child tables, seeded rows. */
+  formLayouts: Record<string, FormLayout>
+  /** Designer configuration (`tables`, `formData` JSON texts) by form id, expanded from the layouts. */
+  formDesigns: Record<string, FormDesignTexts>
+  /** The child tables of every record by record id (uGuid1), second- and third-level rows alike. */
+  recordTables: Record<string, RecordTables>
 }
+
+/** Parts of the data that are derived from the fixtures rather than read from a file of their own. */
+type DerivedKey = 'formDesigns' | 'recordTables'
 
 /** Addresses written into the fixtures where they hold "{files}", "{print}", "{api}". */
 export interface DemoAddresses {
@@ -147,9 +156,11 @@ export interface DemoAddresses {
   print: string
 }
 
+const DERIVED_KEYS: string[] = ['formDesigns', 'recordTables'] satisfies DerivedKey[]
+
 const FIXTURE_DIR = fileURLToPath(new URL('../fixtures/', import.meta.url))
 
-const FIXTURE_FILES: Record<keyof DemoData, string> = {
+const FIXTURE_FILES: Record<Exclude<keyof DemoData, DerivedKey>, string> = {
   accounts: 'accounts.json',
   organizations: 'organizations.json',
   users: 'users.json',
@@ -166,7 +177,7 @@ const FIXTURE_FILES: Record<keyof DemoData, string> = {
   outSource: 'outsource.json',
   plans: 'plans.json',
   deviceStatus: 'device-status.json',
-  formDesigns: 'form-designs.json',
+  formLayouts: 'form-designs.json',
 }
 
 function fillAddresses(value: unknown, addresses: DemoAddresses): unknown {
@@ -188,7 +199,20 @@ export function loadFixtures(addresses: DemoAddresses, directory = FIXTURE_DIR):
     (data.organizations as Organization[]).map((organization) => [organization.sOrganizeCode, organization]),
   )
   const upgrade = data.upgradePath as { upgradePath: string }
-  return fillAddresses({ ...data, organizations, upgradePath: upgrade.upgradePath }, addresses) as DemoData
+  const filled = fillAddresses({ ...data, organizations, upgradePath: upgrade.upgradePath }, addresses) as Omit<DemoData, DerivedKey>
+  return { ...filled, ...derivedData(filled) }
+}
+
+/** The designer texts of every layout, and the seeded child tables of every record (with large demo records added). */
+export function derivedData(data: Omit<DemoData, DerivedKey>): Pick<DemoData, DerivedKey> {
+  const formDesigns = Object.fromEntries(Object.entries(data.formLayouts).map(([formId, layout]) => [formId, expandLayout(layout)]))
+  const recordTables: Record<string, RecordTables> = {}
+  for (const [formId, records] of Object.entries(data.records)) {
+    const layout = data.formLayouts[formId]
+    if (!layout) continue
+    for (const record of records) recordTables[record.uGuid1] = seedTables(layout, record)
+  }
+  return { formDesigns, recordTables }
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -240,7 +264,7 @@ export function createDemoState(addresses: DemoAddresses) {
 
     /** Applies a merge patch to the data; refuses keys that are not part of it. */
     patch(patch: Record<string, unknown>) {
-      const unknown = Object.keys(patch).filter((key) => !(key in FIXTURE_FILES))
+      const unknown = Object.keys(patch).filter((key) => !(key in FIXTURE_FILES) && !DERIVED_KEYS.includes(key))
       if (unknown.length > 0) {
         throw new Error(`unknown state keys: ${unknown.join(', ')}; known: ${Object.keys(FIXTURE_FILES).join(', ')}`)
       }
