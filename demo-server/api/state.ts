@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { createFaultList } from './faults'
 import { createRequestLog } from './requestLog'
 import { expandLayout } from './seed/designs'
+import { LARGE_RECEIPTS, largeReceipt, MATERIAL_RECEIPT_FORM } from './seed/largeRecords'
 import { seedTables } from './seed/lines'
 import type { ApprovalFlowData } from './records/approval'
 import type { DeviceStatusRecord } from './records/deviceStatus'
@@ -200,7 +201,14 @@ export function loadFixtures(addresses: DemoAddresses, directory = FIXTURE_DIR):
   )
   const upgrade = data.upgradePath as { upgradePath: string }
   const filled = fillAddresses({ ...data, organizations, upgradePath: upgrade.upgradePath }, addresses) as Omit<DemoData, DerivedKey>
-  return { ...filled, ...derivedData(filled) }
+  const derived = derivedData(filled)
+  const receipts = (filled.records[MATERIAL_RECEIPT_FORM] ??= [])
+  for (const { sBillNo, lines, billDayOffset } of LARGE_RECEIPTS) {
+    const { record, tables } = largeReceipt(sBillNo, lines, billDayOffset)
+    receipts.push(record)
+    derived.recordTables[record.uGuid1] = tables
+  }
+  return { ...filled, ...derived }
 }
 
 /** The designer texts of every layout, and the seeded child tables of every record (with large demo records added). */
@@ -235,12 +243,15 @@ export function createDemoState(addresses: DemoAddresses) {
     data: structuredClone(seed),
     requests: createRequestLog(),
     faults: createFaultList(),
+    /** Images uploaded through the form page, by file name; the file service serves them. */
+    uploads: new Map<string, { type: string; bytes: Buffer }>(),
 
     /** Data back to the fixtures; log, faults and sessions cleared. */
     reset() {
       state.data = structuredClone(seed)
       state.requests.clear()
       state.faults.clear()
+      state.uploads.clear()
       sessions.clear()
     },
 
