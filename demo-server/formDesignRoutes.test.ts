@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { answerOf, reset, signIn, startServer, stopServer } from './testing'
+import { answerOf, reset, signIn, startServer, stopServer, url } from './testing'
 
 let token: string
 
@@ -42,7 +42,9 @@ describe('the form configuration', () => {
   })
 
   it('keeps the form configuration of a form without a design as it was', async () => {
-    const { data } = await call('GET', '/api/FormDataDev/GetConfigData/330512984761204742')
+    const bare = { id: '330512984761209999', fullName: '空白表单', enCode: 'Bare', columnData: '{}', tables: '[]', formData: '{}' }
+    await fetch(url('/__demo/state'), { method: 'POST', body: JSON.stringify({ forms: { [bare.id]: bare } }) })
+    const { data } = await call('GET', `/api/FormDataDev/GetConfigData/${bare.id}`)
     expect(data).toMatchObject({ tables: '[]', formData: '{}' })
   })
 })

@@ -64,7 +64,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const listeners: Record<keyof DemoPorts, RequestListener> = {
     api: createService({ router: createRouter(apiRoutes), state: currentState, admin: createAdmin(), heldTimers, logError }),
     print: createService({ router: createRouter(printRoutes), state: currentState, heldTimers, logError }),
-    files: createFileService(),
+    files: createFileService((name) => live.state?.uploads.get(name)),
     privacy: createPrivacySite(),
     app: createAppSite(distDir, () => contentSecurityPolicy(ports)),
   }

@@ -5,7 +5,12 @@ const MAX_BODY_BYTES = 10 * 1024 * 1024
 export class BodyTooLargeError extends Error {}
 
 /** Reads the whole body as UTF-8 text. */
-export function readBodyText(request: IncomingMessage): Promise<string> {
+export async function readBodyText(request: IncomingMessage): Promise<string> {
+  return (await readBody(request)).toString('utf8')
+}
+
+/** Reads the whole body as bytes. */
+export function readBody(request: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
@@ -18,7 +23,7 @@ export function readBodyText(request: IncomingMessage): Promise<string> {
       }
       chunks.push(chunk)
     })
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+    request.on('end', () => resolve(Buffer.concat(chunks)))
     request.on('error', reject)
   })
 }

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { faultAnswers, type FaultRule } from './faults'
-import { applyCors, BodyTooLargeError, parseBody, readBodyText, sendJson, sendText } from './http'
+import { applyCors, BodyTooLargeError, parseBody, readBody, sendJson, sendText } from './http'
 import type { Router } from './router'
 import type { DemoState } from './state'
 import { refuse } from './types'
@@ -80,14 +80,16 @@ export function createService(options: ServiceOptions) {
       return
     }
 
-    let text: string
+    let raw: Buffer
     try {
-      text = await readBodyText(request)
+      raw = await readBody(request)
     } catch (error) {
       if (error instanceof BodyTooLargeError) sendJson(response, 413, refuse(413, '请求内容过大'))
       return
     }
-    const body = parseBody(text)
+    const multipart = String(request.headers['content-type'] ?? '').startsWith('multipart/')
+    // A file upload is logged by its size; its bytes reach the handler as they came.
+    const body = multipart ? `(${raw.length} bytes)` : parseBody(raw.toString('utf8'))
     const query = Object.fromEntries(url.searchParams)
     state.requests.add({
       method,
@@ -123,6 +125,7 @@ export function createService(options: ServiceOptions) {
         query,
         headers: request.headers,
         body,
+        rawBody: raw,
         state,
         account,
         token,

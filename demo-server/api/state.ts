@@ -4,10 +4,14 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createFaultList } from './faults'
 import { createRequestLog } from './requestLog'
-import type { ApprovalFlowData } from './routes/approvalFlow'
-import type { OutSourceData } from './routes/outSource'
-import type { DeviceStatusRecord } from './routes/deviceStatus'
-import type { PlanRecord } from './routes/planList'
+import { expandLayout } from './seed/designs'
+import { LARGE_RECEIPTS, largeReceipt, MATERIAL_RECEIPT_FORM } from './seed/largeRecords'
+import { seedTables } from './seed/lines'
+import type { ApprovalFlowData } from './records/approval'
+import type { DeviceStatusRecord } from './records/deviceStatus'
+import type { FormConfigRecord, FormDesignTexts, FormLayout, FormRecord, RecordTables } from './records/forms'
+import type { OutSourceData } from './records/outSource'
+import type { PlanRecord } from './records/plans'
 
 export interface Organization {
   sOrganizeCode: string
@@ -108,23 +112,6 @@ export interface ReportAnalysisData {
   payable: Record<string, Record<string, unknown>>
 }
 
-/** A configured form as GetConfigData answers it; `isOpenApproval` is what its lists report. */
-export interface FormConfigRecord {
-  enCode: string
-  columnData: string
-  isOpenApproval?: boolean
-  [field: string]: unknown
-}
-
-/** A record of a configured form; its bill date is kept as days from today. */
-export interface FormRecord {
-  uGuid1: string
-  sBillNo: string
-  billDayOffset: number
-  bCheck: number
-  [field: string]: unknown
-}
-
 /** Everything the demo server answers from; reset puts it back to the fixtures. */
 export interface DemoData {
   accounts: Record<string, AccountRecord>
@@ -152,9 +139,16 @@ export interface DemoData {
   plans: Record<string, PlanRecord>
   /** What each device is doing, keyed by device code. */
   deviceStatus: Record<string, DeviceStatusRecord>
-  /** Designer configuration (`tables`, `formData` JSON texts) of the forms that open on the phone. */
-  formDesigns: Record<string, { tables?: string; formData?: string }>
+  /** The layouts of form-designs.json by form id: main fields, child tables, seeded rows. */
+  formLayouts: Record<string, FormLayout>
+  /** Designer configuration (`tables`, `formData` JSON texts) by form id, expanded from the layouts. */
+  formDesigns: Record<string, FormDesignTexts>
+  /** The child tables of every record by record id (uGuid1), second- and third-level rows alike. */
+  recordTables: Record<string, RecordTables>
 }
+
+/** Parts of the data that are derived from the fixtures rather than read from a file of their own. */
+type DerivedKey = 'formDesigns' | 'recordTables'
 
 /** Addresses written into the fixtures where they hold "{files}", "{print}", "{api}". */
 export interface DemoAddresses {
@@ -163,9 +157,11 @@ export interface DemoAddresses {
   print: string
 }
 
+const DERIVED_KEYS: string[] = ['formDesigns', 'recordTables'] satisfies DerivedKey[]
+
 const FIXTURE_DIR = fileURLToPath(new URL('../fixtures/', import.meta.url))
 
-const FIXTURE_FILES: Record<keyof DemoData, string> = {
+const FIXTURE_FILES: Record<Exclude<keyof DemoData, DerivedKey>, string> = {
   accounts: 'accounts.json',
   organizations: 'organizations.json',
   users: 'users.json',
@@ -182,7 +178,7 @@ const FIXTURE_FILES: Record<keyof DemoData, string> = {
   outSource: 'outsource.json',
   plans: 'plans.json',
   deviceStatus: 'device-status.json',
-  formDesigns: 'form-designs.json',
+  formLayouts: 'form-designs.json',
 }
 
 function fillAddresses(value: unknown, addresses: DemoAddresses): unknown {
@@ -204,7 +200,27 @@ export function loadFixtures(addresses: DemoAddresses, directory = FIXTURE_DIR):
     (data.organizations as Organization[]).map((organization) => [organization.sOrganizeCode, organization]),
   )
   const upgrade = data.upgradePath as { upgradePath: string }
-  return fillAddresses({ ...data, organizations, upgradePath: upgrade.upgradePath }, addresses) as DemoData
+  const filled = fillAddresses({ ...data, organizations, upgradePath: upgrade.upgradePath }, addresses) as Omit<DemoData, DerivedKey>
+  const derived = derivedData(filled)
+  const receipts = (filled.records[MATERIAL_RECEIPT_FORM] ??= [])
+  for (const { sBillNo, lines, billDayOffset } of LARGE_RECEIPTS) {
+    const { record, tables } = largeReceipt(sBillNo, lines, billDayOffset)
+    receipts.push(record)
+    derived.recordTables[record.uGuid1] = tables
+  }
+  return { ...filled, ...derived }
+}
+
+/** The designer texts of every layout, and the seeded child tables of every record (with large demo records added). */
+export function derivedData(data: Omit<DemoData, DerivedKey>): Pick<DemoData, DerivedKey> {
+  const formDesigns = Object.fromEntries(Object.entries(data.formLayouts).map(([formId, layout]) => [formId, expandLayout(layout)]))
+  const recordTables: Record<string, RecordTables> = {}
+  for (const [formId, records] of Object.entries(data.records)) {
+    const layout = data.formLayouts[formId]
+    if (!layout) continue
+    for (const record of records) recordTables[record.uGuid1] = seedTables(layout, record)
+  }
+  return { formDesigns, recordTables }
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -227,12 +243,15 @@ export function createDemoState(addresses: DemoAddresses) {
     data: structuredClone(seed),
     requests: createRequestLog(),
     faults: createFaultList(),
+    /** Images uploaded through the form page, by file name; the file service serves them. */
+    uploads: new Map<string, { type: string; bytes: Buffer }>(),
 
     /** Data back to the fixtures; log, faults and sessions cleared. */
     reset() {
       state.data = structuredClone(seed)
       state.requests.clear()
       state.faults.clear()
+      state.uploads.clear()
       sessions.clear()
     },
 
@@ -256,7 +275,7 @@ export function createDemoState(addresses: DemoAddresses) {
 
     /** Applies a merge patch to the data; refuses keys that are not part of it. */
     patch(patch: Record<string, unknown>) {
-      const unknown = Object.keys(patch).filter((key) => !(key in FIXTURE_FILES))
+      const unknown = Object.keys(patch).filter((key) => !(key in FIXTURE_FILES) && !DERIVED_KEYS.includes(key))
       if (unknown.length > 0) {
         throw new Error(`unknown state keys: ${unknown.join(', ')}; known: ${Object.keys(FIXTURE_FILES).join(', ')}`)
       }

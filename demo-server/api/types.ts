@@ -22,6 +22,8 @@ export interface RouteContext {
   headers: IncomingHttpHeaders
   /** The JSON body parsed, else its text; null without a body. */
   body: unknown
+  /** The body's bytes as received (file uploads). */
+  rawBody?: Buffer
   state: DemoState
   /** The account signed in with the request's bearer token, if any. */
   account: string | null

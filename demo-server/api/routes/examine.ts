@@ -1,3 +1,4 @@
+import { mainTableOf, twoLevelTables } from '../formTables'
 import { lookup, ok, refuse, type RouteDefinition } from '../types'
 import { isPending, progressOf, syncRecord } from './approvalFlow'
 import { shapeRecord } from './formRecords'
@@ -46,7 +47,7 @@ export const examineRoutes: RouteDefinition[] = [
     },
   },
   {
-    // The record with its second-level rows as JSON text keyed by table name.
+    // The record with its second-level rows as JSON text keyed by table name; data2: the rows that own third-level rows.
     method: 'GET',
     path: '/api/FormDataDev/GetTwoLevelData/:formId/:uGuid1/:mode',
     handler: ({ params, state }) => {
@@ -55,9 +56,8 @@ export const examineRoutes: RouteDefinition[] = [
       const record = (lookup(state.data.records ?? {}, formId) ?? []).find((candidate) => candidate.uGuid1 === id)
       const progress = progressOf(state, id, { formId })
       const main = record ? shapeRecord(record) : { uGuid1: id, sBillNo: progress.sBillNo, bCheck: progress.bCheck }
-      const form = lookup(state.data.forms ?? {}, formId)
-      const mainTable = String(form?.enCode ?? 'Main')
-      return ok({ data: JSON.stringify({ [mainTable]: { ...main, bCheck: progress.bCheck } }), data2: [] })
+      const { tables, data2 } = twoLevelTables(state, formId, record)
+      return ok({ data: JSON.stringify({ [mainTableOf(state, formId)]: { ...main, bCheck: progress.bCheck }, ...tables }), data2 })
     },
   },
 ]

@@ -1,4 +1,4 @@
-import type { FormRecord } from '../state'
+import type { FormRecord } from '../records/forms'
 import { lookup, ok, refuse, type RouteContext, type RouteDefinition } from '../types'
 import { formDesignOf } from './formDesign'
 import { dayFrom } from './salesOrderSchedule'

@@ -6,6 +6,7 @@ import { deviceStatusRoutes } from './deviceStatus'
 import { examineRoutes } from './examine'
 import { formDesignRoutes } from './formDesign'
 import { formApprovalRoutes } from './formApproval'
+import { formSupportRoutes } from './formSupport'
 import { continuousPrintRoutes, formPrintRoutes } from './formPrint'
 import { formRecordRoutes } from './formRecords'
 import { outSourceRoutes } from './outSource'
@@ -44,6 +45,7 @@ export const apiRoutes: RouteDefinition[] = [
   ...examineRoutes,
   ...formPrintRoutes,
   ...formDesignRoutes,
+  ...formSupportRoutes,
 ]
 
 /** Routes of the print service (paths under /FastReport/). */

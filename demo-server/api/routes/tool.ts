@@ -1,4 +1,34 @@
+import { layoutOf } from '../formTables'
+import { CONVERSION_FIELDS, CONVERSIONS } from '../seed/catalogue'
+import type { DemoState } from '../state'
 import { lookup, ok, refuse, type RouteDefinition } from '../types'
+
+const decoded = (text: string) => {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/**
+ * The unit conversion of a form between two units of an item kind: the formula and, for each row
+ * field it names, a parameter of the form's first second-level table. No formula: empty table1.
+ */
+export function conversionQuery(state: DemoState, parameters: string) {
+  const [formId = '', from = '', to = '', kind = ''] = parameters.split(',').map((part) => decoded(part.trim()))
+  const conversion = CONVERSIONS.find((entry) => entry.from === from && entry.to === to && entry.kind === kind)
+  const table = layoutOf(state, formId)?.tables[0]?.table ?? ''
+  if (!conversion) return { table: [], table1: [] }
+  const params = CONVERSION_FIELDS.filter((field) => conversion.sFormula.includes(`[${field}]`)).map((field) => ({
+    sTableName: table,
+    sFieldName: field,
+    sCode: `\\[${field}\\]`,
+    sSQL: '',
+    sParamStr: '',
+  }))
+  return { table: params, table1: [{ sFormula: conversion.sFormula }] }
+}
 
 /** Controller Tool. */
 export const toolRoutes: RouteDefinition[] = [
@@ -14,7 +44,15 @@ export const toolRoutes: RouteDefinition[] = [
         getCurrentBusinessYear: () => [{ sID: currentBusinessYear }],
         select_businessPeriod_year: () => businessYears.map((sID) => ({ sID })),
       }
-      return ok(enCode.split(',').map((code) => ({ table: lookup(rows, code.trim())?.() ?? [] })))
+      // Parameter lists follow the codes, separated by ";".
+      const parameters = String((body as { searchDataList?: unknown }).searchDataList ?? '').split(';')
+      return ok(
+        enCode.split(',').map((code, index) =>
+          code.trim() === 'GetCustomParametersDataBysModuleId'
+            ? conversionQuery(state, parameters[index] ?? '')
+            : { table: lookup(rows, code.trim())?.() ?? [] },
+        ),
+      )
     },
   },
   {
