@@ -36,9 +36,20 @@ export interface Feedback {
 
 export function webFeedback(): Feedback {
   let loadingShown = false
+  // The kit shows one toast at a time. A result message (a save's "操作成功", say) is followed at
+  // once by the next page's loading indicator, which would replace it before anyone could read
+  // it: the indicator waits until the message has had its time.
+  let messageUntil = 0
+  let pendingLoading: ReturnType<typeof setTimeout> | undefined
+  const cancelPending = () => {
+    if (pendingLoading !== undefined) clearTimeout(pendingLoading)
+    pendingLoading = undefined
+  }
   return {
     toast({ title, icon = 'none', duration = 1500, mask = false }) {
       loadingShown = false
+      cancelPending()
+      messageUntil = icon === 'loading' || duration <= 0 ? 0 : Date.now() + duration
       vantToast({
         message: title,
         type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
@@ -64,10 +75,21 @@ export function webFeedback(): Feedback {
       )
     },
     showLoading(title) {
+      cancelPending()
+      const wait = messageUntil - Date.now()
+      if (wait > 0) {
+        pendingLoading = setTimeout(() => {
+          pendingLoading = undefined
+          loadingShown = true
+          showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+        }, wait)
+        return
+      }
       loadingShown = true
       showLoadingToast({ message: title, forbidClick: true, duration: 0 })
     },
     hideLoading() {
+      cancelPending()
       if (!loadingShown) return
       loadingShown = false
       closeToast()

@@ -19,24 +19,40 @@ function makeDoc(count: number): FormDocument {
 
 const ROW_HEIGHT = 120
 
+/** The page scrolls in its own element, as a page of the app's page stack does. */
+let pageScroller: HTMLElement
+
 function mountCard(doc: FormDocument, props: Partial<{ isDetail: boolean; ownsThirdRows: (row: FormRow) => boolean }> = {}) {
+  const host = document.createElement('div')
+  pageScroller.appendChild(host)
   return mount(SecondTableCard, {
     props: { doc, entry, caption: '明细', isDetail: false, api: 'http://srv', token: 'T', imgUrl: 'http://files', ownsThirdRows: () => false, ...props },
-    attachTo: document.body,
+    attachTo: host,
   })
 }
 
-// The test DOM has no layout: every row measures as a fixed height and the page is as tall as its rows.
-const scrollTop = (top: number) => Object.defineProperty(window, 'scrollY', { value: top, configurable: true })
+// The test DOM has no layout: every row measures as a fixed height, the scroller shows 844 px
+// and is as tall as its rows.
+let scrolled = 0
+const scrollTop = (top: number) => {
+  scrolled = top
+  pageScroller.dispatchEvent(new Event('scroll'))
+}
 beforeEach(() => {
+  pageScroller = document.createElement('div')
+  pageScroller.style.overflowY = 'auto'
+  document.body.appendChild(pageScroller)
+  scrolled = 0
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.classList.contains('form-page__row') ? ROW_HEIGHT : 0
   })
-  vi.spyOn(document.documentElement, 'scrollHeight', 'get').mockReturnValue(2000 * ROW_HEIGHT)
+  vi.spyOn(pageScroller, 'clientHeight', 'get').mockReturnValue(844)
+  vi.spyOn(pageScroller, 'scrollHeight', 'get').mockReturnValue(2000 * ROW_HEIGHT)
+  vi.spyOn(pageScroller, 'scrollTop', 'get').mockImplementation(() => scrolled)
 })
 afterEach(() => {
   document.body.innerHTML = ''
-  scrollTop(0)
+  vi.restoreAllMocks()
 })
 
 const rowIds = (wrapper: ReturnType<typeof mountCard>) => wrapper.findAll('.form-page__row').map((row) => row.attributes('data-row'))
@@ -114,7 +130,7 @@ describe('SecondTableCard', () => {
 })
 
 describe('SecondTableCard with a large table', () => {
-  it('renders only a window of the rows and follows the page scroll', async () => {
+  it('renders only a window of the rows and follows the scroll of the page scroller', async () => {
     const doc = makeDoc(1000)
     const wrapper = mountCard(doc)
     await nextTick()
@@ -125,7 +141,6 @@ describe('SecondTableCard with a large table', () => {
     expect(first[0]).toBe('r0')
 
     scrollTop(500 * (ROW_HEIGHT + 8))
-    window.dispatchEvent(new Event('scroll'))
     await nextTick()
     // Rows not yet measured count by their estimate, so the window lands near, not on, row 500.
     const later = rowIds(wrapper).map((id) => Number(id!.slice(1)))
@@ -162,7 +177,8 @@ describe('SecondTableCard with a large table', () => {
     const doc = makeDoc(1000)
     const wrapper = mountCard(doc)
     await nextTick()
-    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
+    const scrollTo = vi.fn()
+    pageScroller.scrollTo = scrollTo as never
     const added = reactive({ uGuid2: 'new', sName: '', dQty: '' }) as FormRow
     doc.secondaryTableDatas.Lines!.push(added)
     doc.currentSencondRow = added
