@@ -2,7 +2,7 @@
 // The kit's base rules; each control's own styles come with the module that imports it.
 import 'vant/es/style/base.css'
 import './styles/app.css'
-import { createApp, defineAsyncComponent, type App as VueApp, type Component } from 'vue'
+import { createApp, type App as VueApp } from 'vue'
 import App from './App.vue'
 import { createAppI18n, setActiveI18n } from '@/catalogs/i18n'
 import { loadBuiltInCatalog } from '@/catalogs'
@@ -20,18 +20,19 @@ const SCREENS_WITHOUT_HEADER = new Set(['pages/sign/login', 'pages/index/index',
 
 /**
  * The page header, with its date ranges, pickers and tabs, is loaded together with the first
- * page that shows it, so the sign-in and home screens do not carry it.
+ * page that shows it, so the sign-in and home screens do not carry it. It is registered before
+ * that page renders, so it takes part in the page's life-cycle from the start.
  */
-let loadingHeader: Promise<Component> | null = null
-const loadHeader = () => (loadingHeader ??= import('@/components/VtHeader.vue').then((file) => file.default))
+let app: VueApp | null = null
+let loadingHeader: Promise<void> | null = null
+const loadHeader = () =>
+  (loadingHeader ??= import('@/components/VtHeader.vue').then((file) => {
+    app?.component('vt-header', file.default)
+  }))
 
 function withHeader(route: RouteDefinition): RouteDefinition {
   if (SCREENS_WITHOUT_HEADER.has(route.path)) return route
   return { ...route, load: () => Promise.all([route.load(), loadHeader()]).then(([page]) => page) }
-}
-
-function registerHeader(app: VueApp): void {
-  app.component('vt-header', defineAsyncComponent(loadHeader))
 }
 
 async function start(): Promise<void> {
@@ -52,10 +53,9 @@ async function start(): Promise<void> {
   // The platform's texts follow the stored language from the start, so a restart never mixes languages.
   setPlatformLocale(locale)
 
-  const app = createApp(App)
+  app = createApp(App)
   app.use(store)
   app.use(i18n)
-  registerHeader(app)
   app.mount('#app')
   bindBrowserHistory(window, () => platform.feedback.toast({ title: currentPlatformTexts().appQuitPrompt }))
   await onLaunch(startupServerAddress)

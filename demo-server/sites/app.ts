@@ -71,8 +71,8 @@ function compress(body: Buffer, encoding: Encoding): Buffer {
 
 /**
  * Serves the production build, compressed when the client allows it. Hashed files under
- * assets/ never change and are cached for a year; everything else (index.html first)
- * is revalidated on every use. Paths that name no file and have no file extension are
+ * assets/ never change and are cached for a year; index.html is revalidated on every use, so
+ * a new build is seen at once; the other static files (images) are kept for an hour. Paths that name no file and have no file extension are
  * routes of the app and get index.html; a missing asset is a 404.
  */
 export function createAppSite(distDir: string, policy: () => string) {
@@ -116,7 +116,7 @@ export function createAppSite(distDir: string, policy: () => string) {
     const encoding = COMPRESSIBLE.test(contentType) ? chooseEncoding(request.headers['accept-encoding']) : null
     const headers: Record<string, string | number> = {
       'Content-Type': contentType,
-      'Cache-Control': hashedAsset ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'Cache-Control': hashedAsset ? 'public, max-age=31536000, immutable' : target === index ? 'no-cache' : 'public, max-age=3600',
       ETag: encoding ? `${tag.slice(0, -1)}-${encoding}"` : tag,
       'Last-Modified': stat.mtime.toUTCString(),
     }
