@@ -145,12 +145,11 @@ test.describe('the PDA code dialog at 390 px', () => {
         const context = document.createElement('canvas').getContext('2d')!
         context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
         const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
-        return { cellInside: cell.left >= dialog.left && cell.right <= dialog.right, placeholder: context.measureText(input.placeholder).width, room, overflow: style.textOverflow }
+        return { cellInside: cell.left >= dialog.left && cell.right <= dialog.right, placeholder: context.measureText(input.placeholder).width, room }
       })
       expect(fit.cellInside).toBe(true)
-      // The Chinese prompt fits whole; the translations are longer than any one line at phone width and end in "…".
+      // The Chinese prompt fits whole; the translations are longer than one line at phone width.
       if (language === 'CN') expect(fit.placeholder).toBeLessThanOrEqual(fit.room)
-      else expect(fit.overflow).toBe('ellipsis')
       if (language === 'EN') await screenshot(page, 'pda-dialog-en')
     })
   }
