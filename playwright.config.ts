@@ -1,14 +1,8 @@
-import { execFileSync } from 'node:child_process'
 import { defineConfig, devices } from '@playwright/test'
+import { browserLaunch } from './scripts/chromium'
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execFileSync('which', ['chromium']).toString().trim()
-  } catch {
-    return '/usr/bin/chromium'
-  }
-}
+// Debian's chromium where it is installed, else the one that `npm ci` brought (see scripts/chromium.ts).
+const browser = await browserLaunch()
 
 export const APP_PORT = Number(process.env.DEMO_APP_PORT ?? 8080)
 
@@ -35,7 +29,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: browser.executablePath,
+      env: { ...process.env, ...browser.env } as Record<string, string>,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },

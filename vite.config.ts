@@ -2,6 +2,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
+import { vantStyles } from './scripts/vantStyles'
 
 // The control kit's stylesheet names a remote copy of its icon font after the embedded one;
 // the app loads nothing from outside, so that fallback is dropped from the built CSS.
@@ -19,8 +20,65 @@ function noRemoteFonts(): Plugin {
   }
 }
 
+// Fonts that the kit's stylesheets embed as data addresses go to files of their own: the
+// stylesheet stays small, and a font is fetched (and cached) only when a glyph needs it.
+const EMBEDDED_FONT = /url\(\s*["']?data:font\/(woff2?);(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)["']?\s*\)/g
+function fontFiles(): Plugin {
+  return {
+    name: 'font-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string') continue
+        asset.source = asset.source.replace(EMBEDDED_FONT, (_whole, format: string, data: string) => {
+          const reference = this.emitFile({ type: 'asset', name: `font.${format}`, source: Buffer.from(data, 'base64') })
+          return `url(/${this.getFileName(reference)})`
+        })
+      }
+    },
+  }
+}
+
+/**
+ * The sign-in page is the first screen of a fresh start: its chunk, the chunks it imports and
+ * their styles are named in index.html, so they load with the entry instead of after it.
+ */
+function preloadFirstScreen(source: string): Plugin {
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle ?? {}
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
+        const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(source))
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        if (!page || !entry) return []
+        const inEntry = new Set([entry.fileName, ...entry.imports])
+        const files = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName]
+          if (!chunk || chunk.type !== 'chunk' || files.has(fileName) || inEntry.has(fileName)) return
+          files.add(fileName)
+          // Imported chunks first: a page's own rules must come after the kit's.
+          chunk.imports.forEach(visit)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+        }
+        visit(page.fileName)
+        return [
+          ...[...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), noRemoteFonts()],
+  // Unit tests run without styles (the kit's style modules import CSS, which Node cannot load).
+  plugins: [vue(), ...(process.env.VITEST ? [] : [vantStyles()]), noRemoteFonts(), fontFiles(), preloadFirstScreen('/src/pages/sign/login.vue')],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

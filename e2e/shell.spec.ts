@@ -15,9 +15,8 @@ test('first launch on Android shows sign-in and stores the default server addres
   await expect(page.locator('[data-test=organize]')).toHaveCount(0)
   await expect.poll(() => page.evaluate(() => localStorage.getItem('api'))).toBe(JSON.stringify(API))
   await expect(page.locator('#splash')).toHaveCount(0)
-  // The update check of a first start has no address yet: the client's retry toast, then nothing.
-  await expect(toast(page, '请求出错，请重试')).toBeVisible()
-  await expect(toast(page, '请求出错，请重试')).toBeHidden()
+  // The update check of a first start waits for the address the sign-in page stores: no error is shown.
+  await expect(toast(page, '请求出错，请重试')).toHaveCount(0)
   await screenshot(page, 'sign-in')
 })
 

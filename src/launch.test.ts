@@ -166,6 +166,7 @@ describe('forced update', () => {
   ] as const)('on %s a confirmed prompt opens the download', async (system, download, appStore) => {
     os = system
     upgraded.mockResolvedValue({ code: 200, data: '\\files\\v2.apk' })
+    await fake.platform.storage!.set('api', 'http://s:8087')
     await onLaunch('http://s:8087')
     await vi.waitFor(() => expect(fake.modals).toHaveLength(1))
     expect(fake.modals[0]).toMatchObject({ title: '紧急升级通知（当前版本：2.1）', showCancel: false })
@@ -175,10 +176,24 @@ describe('forced update', () => {
     expect(upgraded).toHaveBeenCalledWith(2.1)
   })
 
+  it('waits for a server address before it asks, and asks once there is one', async () => {
+    upgraded.mockResolvedValue({ code: 200, data: '' })
+    await onLaunch('http://s:8087')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(upgraded).not.toHaveBeenCalled()
+    await fake.platform.storage!.set('api', '')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(upgraded).not.toHaveBeenCalled()
+    await fake.platform.storage!.set('api', 'http://s:8087')
+    await vi.waitFor(() => expect(upgraded).toHaveBeenCalledTimes(1))
+  })
+
   it.each([[{ code: 200, data: '' }], [{ code: 500, data: 'x' }]])('answer %j shows no prompt', async (answer) => {
     upgraded.mockResolvedValue(answer)
+    await fake.platform.storage!.set('api', 'http://s:8087')
     await onLaunch('')
     await vi.advanceTimersByTimeAsync(10)
+    expect(upgraded).toHaveBeenCalledTimes(1)
     expect(fake.modals).toEqual([])
   })
 })

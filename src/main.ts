@@ -1,21 +1,42 @@
 /** Start-up in load order: routes, catalogs, HTTP client, push, session, guard, i18n, mount, launch. */
-import 'vant/lib/index.css'
+// The kit's base rules; each control's own styles come with the module that imports it.
+import 'vant/es/style/base.css'
 import './styles/app.css'
-import { createApp } from 'vue'
+import { createApp, type App as VueApp } from 'vue'
 import App from './App.vue'
 import { createAppI18n, setActiveI18n } from '@/catalogs/i18n'
+import { loadBuiltInCatalog } from '@/catalogs'
 import { currentPlatformTexts, setPlatformLocale } from '@/catalogs/platformTexts'
-import VtHeader from '@/components/VtHeader.vue'
 import { onLaunch, registerNavigationGuard } from '@/launch'
 import { createAppStore, setAppStore } from '@/modules/store'
 import { routeTable } from '@/pages'
 import { getStorageSync, platform } from '@/platform'
-import { bindBrowserHistory, installRoutes } from '@/platform/navigation'
+import { bindBrowserHistory, installRoutes, type RouteDefinition } from '@/platform/navigation'
 import { httpClient } from '@/request/http'
 import { settings } from '@/settings'
 
+/** The screens of a first start and of a signed-in start: they have no page header. */
+const SCREENS_WITHOUT_HEADER = new Set(['pages/sign/login', 'pages/index/index', 'pages/iosPrivacy/index'])
+
+/**
+ * The page header, with its date ranges, pickers and tabs, is loaded together with the first
+ * page that shows it, so the sign-in and home screens do not carry it. It is registered before
+ * that page renders, so it takes part in the page's life-cycle from the start.
+ */
+let app: VueApp | null = null
+let loadingHeader: Promise<void> | null = null
+const loadHeader = () =>
+  (loadingHeader ??= import('@/components/VtHeader.vue').then((file) => {
+    app?.component('vt-header', file.default)
+  }))
+
+function withHeader(route: RouteDefinition): RouteDefinition {
+  if (SCREENS_WITHOUT_HEADER.has(route.path)) return route
+  return { ...route, load: () => Promise.all([route.load(), loadHeader()]).then(([page]) => page) }
+}
+
 async function start(): Promise<void> {
-  installRoutes(routeTable)
+  installRoutes(routeTable.map(withHeader))
   httpClient()
   platform.push.enable()
   // The token lives in protected storage; it must be in memory before anything reads it.
@@ -25,15 +46,16 @@ async function start(): Promise<void> {
   setAppStore(store)
   registerNavigationGuard()
   const locale = String(getStorageSync('language') || 'CN')
+  // The stored language's texts are in place before anything is shown, so no screen starts in Chinese.
+  await loadBuiltInCatalog(locale).catch((error) => console.error('[i18n] catalog not loaded:', locale, error?.message))
   const i18n = createAppI18n(locale)
   setActiveI18n(i18n)
   // The platform's texts follow the stored language from the start, so a restart never mixes languages.
   setPlatformLocale(locale)
 
-  const app = createApp(App)
+  app = createApp(App)
   app.use(store)
   app.use(i18n)
-  app.component('vt-header', VtHeader)
   app.mount('#app')
   bindBrowserHistory(window, () => platform.feedback.toast({ title: currentPlatformTexts().appQuitPrompt }))
   await onLaunch(startupServerAddress)

@@ -16,6 +16,8 @@ export function downloadAddress(startupServerAddress: string, path: string): str
 
 export async function AppUpdate(context: UpdateContext): Promise<void> {
   const os = platform.device.osName()
+  // On a first start the sign-in page stores the default address; until then there is no server to ask.
+  await platform.storage.whenSet('api')
   let answer
   try {
     answer = await UpgradedVersion(updateCheckVersion)

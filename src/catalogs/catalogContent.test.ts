@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { givenChineseTexts, givenTexts } from './fixtures/givenTexts'
 import { keyOrder } from './fixtures/keyOrder'
-import { enLocale, ms, viLocale, zhData } from './index'
+import enLocale from './builtIn/en'
+import ms from './builtIn/ms'
+import viLocale from './builtIn/vi'
+import { zhData } from './index'
 import { NAMESPACES, type Namespace } from './namespaces'
 
 type Language = 'zh' | 'en' | 'vi' | 'ms'

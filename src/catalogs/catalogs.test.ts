@@ -1,7 +1,10 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { builtInCatalogs, enLocale, ms, viLocale, zhData } from './index'
+import enLocale from './builtIn/en'
+import ms from './builtIn/ms'
+import viLocale from './builtIn/vi'
+import { loadBuiltInCatalog, zhData } from './index'
 import { NAMESPACES } from './namespaces'
 
 const catalogs = { CN: zhData, EN: enLocale, Vi: viLocale, MS: ms }
@@ -27,8 +30,9 @@ describe('assembled catalogs', () => {
     expect([count(all, '{value}'), count(all, '{num}'), count(all, '%')]).toEqual([33, 3, 5])
   })
 
-  it('registers the catalogs under their exact language codes', () => {
-    expect(Object.keys(builtInCatalogs)).toEqual(['CN', 'EN', 'Vi', 'MS'])
+  it('loads the catalogs under their exact language codes only', async () => {
+    for (const [code, catalog] of Object.entries(catalogs)) expect(await loadBuiltInCatalog(code)).toBe(catalog)
+    for (const code of ['cn', 'en', 'VI', 'ms', '']) expect(await loadBuiltInCatalog(code)).toBeNull()
   })
 })
 

@@ -1,14 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as api from '@/request'
 import { installFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
 import { activeI18n, createAppI18n, setActiveI18n, t } from './i18n'
-import { enLocale, zhData } from './index'
+import enLocale from './builtIn/en'
+import { loadBuiltInCatalog, zhData } from './index'
+import { LANGUAGE_CODES } from './namespaces'
 import { acceptTranslation, languageItems, switchLanguage } from './languageSwitch'
 
 vi.mock('@/request', () => ({ getTranslation: vi.fn() }))
 const getTranslation = vi.mocked(api.getTranslation)
 
 describe('lookup', () => {
+  beforeAll(() => Promise.all(LANGUAGE_CODES.map(loadBuiltInCatalog)))
   beforeEach(() => setActiveI18n(createAppI18n('CN')))
 
   it.each([

@@ -4,7 +4,7 @@
  * "{" or "$&" is shown as written and nothing is ever compiled to code.
  */
 import { createI18n, type MessageCompiler } from 'vue-i18n'
-import { builtInCatalogs } from './index'
+import { loadedBuiltInCatalogs } from './index'
 import type { MessageCatalog } from './namespaces'
 
 const PLACEHOLDER = /\{(\w+)\}/g
@@ -21,6 +21,7 @@ export const plainMessageCompiler: MessageCompiler = (message) => {
   return (context: any) => fillPlaceholders(text, context?.values)
 }
 
+/** Holds the built-in catalogs loaded so far: load the locale's own first (`loadBuiltInCatalog`). */
 export function createAppI18n(locale: string) {
   return createI18n({
     legacy: false,
@@ -28,7 +29,7 @@ export function createAppI18n(locale: string) {
     locale,
     // A stored code no catalog has shows Chinese, never raw keys.
     fallbackLocale: 'CN',
-    messages: { ...builtInCatalogs } as Record<string, MessageCatalog>,
+    messages: loadedBuiltInCatalogs() as Record<string, MessageCatalog>,
     messageCompiler: plainMessageCompiler,
     missingWarn: false,
     fallbackWarn: false,

@@ -1,17 +1,40 @@
-/** The four built-in catalogs, assembled from one file per language and namespace. */
-import { NAMESPACES, type MessageCatalog } from './namespaces'
+/**
+ * The built-in catalogs, assembled from one file per language and namespace. Chinese is
+ * the default and the fall-back of every lookup, so it is always there; each other
+ * language is its own chunk, loaded when it is chosen (at start-up before the first
+ * screen, or on a switch).
+ */
+import { LANGUAGE_CODES, NAMESPACES, type LanguageCode, type MessageCatalog } from './namespaces'
 
 type NamespaceModule = { default: Record<string, string> }
 
-function assemble(files: Record<string, NamespaceModule>, folder: string): MessageCatalog {
+export function assemble(files: Record<string, NamespaceModule>): MessageCatalog {
+  const byNamespace = new Map(Object.entries(files).map(([path, file]) => [path.replace(/^.*\/|\.ts$/g, ''), file.default]))
   const catalog: MessageCatalog = {}
-  for (const namespace of NAMESPACES) catalog[namespace] = files[`./${folder}/${namespace}.ts`]?.default ?? {}
+  for (const namespace of NAMESPACES) catalog[namespace] = byNamespace.get(namespace) ?? {}
   return catalog
 }
 
-export const zhData = assemble(import.meta.glob<NamespaceModule>('./zh/*.ts', { eager: true }), 'zh')
-export const enLocale = assemble(import.meta.glob<NamespaceModule>('./en/*.ts', { eager: true }), 'en')
-export const viLocale = assemble(import.meta.glob<NamespaceModule>('./vi/*.ts', { eager: true }), 'vi')
-export const ms = assemble(import.meta.glob<NamespaceModule>('./ms/*.ts', { eager: true }), 'ms')
+export const zhData = assemble(import.meta.glob<NamespaceModule>('./zh/*.ts', { eager: true }))
 
-export const builtInCatalogs: Record<string, MessageCatalog> = { CN: zhData, EN: enLocale, Vi: viLocale, MS: ms }
+const loaders: Record<LanguageCode, () => Promise<MessageCatalog>> = {
+  CN: async () => zhData,
+  EN: () => import('./builtIn/en').then((file) => file.default),
+  Vi: () => import('./builtIn/vi').then((file) => file.default),
+  MS: () => import('./builtIn/ms').then((file) => file.default),
+}
+
+const loaded: Partial<Record<LanguageCode, MessageCatalog>> = { CN: zhData }
+
+const isLanguageCode = (code: string): code is LanguageCode => (LANGUAGE_CODES as readonly string[]).includes(code)
+
+/** The built-in catalog of a language; null for a code no catalog has. */
+export async function loadBuiltInCatalog(code: string): Promise<MessageCatalog | null> {
+  if (!isLanguageCode(code)) return null
+  return (loaded[code] ??= await loaders[code]())
+}
+
+/** The built-in catalogs loaded so far, by language code. */
+export function loadedBuiltInCatalogs(): Partial<Record<LanguageCode, MessageCatalog>> {
+  return { ...loaded }
+}

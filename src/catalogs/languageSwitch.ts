@@ -4,7 +4,7 @@ import { useStore } from 'vuex'
 import { platform } from '@/platform'
 import { getTranslation } from '@/request'
 import { activeI18n } from './i18n'
-import { builtInCatalogs, zhData } from './index'
+import { loadBuiltInCatalog, zhData } from './index'
 import type { MessageCatalog } from './namespaces'
 import { setPlatformLocale } from './platformTexts'
 
@@ -72,7 +72,11 @@ export async function switchLanguage(item: LanguageItem, deps: SwitchDependencie
   deps.commitLanguage(code)
   setPlatformLocale(code)
   const i18n = activeI18n()
-  ;(i18n.global.locale as unknown as { value: string }).value = code
+  const builtIn = await loadBuiltInCatalog(code).catch(() => null)
+  // A catalog already in place (built-in, or a translation from an earlier switch) stays.
+  if (builtIn && !Object.keys(i18n.global.getLocaleMessage(code)).length) i18n.global.setLocaleMessage(code, builtIn as any)
+  // A later switch made while this catalog loaded has the last word.
+  if (deps.currentLanguage() === code) (i18n.global.locale as unknown as { value: string }).value = code
   if (code === 'CN') return
   let answer
   try {
@@ -81,8 +85,7 @@ export async function switchLanguage(item: LanguageItem, deps: SwitchDependencie
     return
   }
   if (answer?.code !== 200) return
-  const builtIn = builtInCatalogs[code] ?? {}
-  const accepted = acceptTranslation(answer.data, builtIn)
+  const accepted = acceptTranslation(answer.data, builtIn ?? {})
   if (!accepted) {
     console.warn(`[i18n] translation for ${code} is not a catalog; the built-in texts stay`)
     return

@@ -39,6 +39,11 @@ export interface PlatformTexts {
   videoVolume: string
   feedbackTitle: string
   feedbackSend: string
+  cameraRefused: string
+  cameraMissing: string
+  cameraBusy: string
+  cameraUnsupported: string
+  cameraFailed: string
 }
 
 export const platformTexts: Record<LanguageCode, PlatformTexts> = {
@@ -73,6 +78,11 @@ export const platformTexts: Record<LanguageCode, PlatformTexts> = {
     videoVolume: '音量',
     feedbackTitle: '问题反馈',
     feedbackSend: '发送',
+    cameraRefused: '无法使用相机：未获得相机权限',
+    cameraMissing: '未检测到可用的相机',
+    cameraBusy: '无法使用相机：相机正被其他应用使用',
+    cameraUnsupported: '无法使用相机：当前浏览器不支持相机',
+    cameraFailed: '无法使用相机',
   },
   EN: {
     appQuitPrompt: 'Press back again to exit',
@@ -105,6 +115,11 @@ export const platformTexts: Record<LanguageCode, PlatformTexts> = {
     videoVolume: 'Volume',
     feedbackTitle: 'Feedback',
     feedbackSend: 'Send',
+    cameraRefused: 'Cannot use the camera: permission was not granted',
+    cameraMissing: 'No camera was found',
+    cameraBusy: 'Cannot use the camera: another app is using it',
+    cameraUnsupported: 'Cannot use the camera: this browser does not support it',
+    cameraFailed: 'Cannot use the camera',
   },
   Vi: {
     appQuitPrompt: 'Nhấn quay lại lần nữa để thoát',
@@ -137,6 +152,11 @@ export const platformTexts: Record<LanguageCode, PlatformTexts> = {
     videoVolume: 'Âm lượng',
     feedbackTitle: 'Góp ý',
     feedbackSend: 'Gửi',
+    cameraRefused: 'Không thể dùng máy ảnh: chưa được cấp quyền',
+    cameraMissing: 'Không tìm thấy máy ảnh',
+    cameraBusy: 'Không thể dùng máy ảnh: ứng dụng khác đang dùng máy ảnh',
+    cameraUnsupported: 'Không thể dùng máy ảnh: trình duyệt này không hỗ trợ',
+    cameraFailed: 'Không thể dùng máy ảnh',
   },
   MS: {
     appQuitPrompt: 'Tekan kembali sekali lagi untuk keluar',
@@ -169,6 +189,11 @@ export const platformTexts: Record<LanguageCode, PlatformTexts> = {
     videoVolume: 'Kelantangan',
     feedbackTitle: 'Maklum balas',
     feedbackSend: 'Hantar',
+    cameraRefused: 'Tidak dapat menggunakan kamera: kebenaran tidak diberikan',
+    cameraMissing: 'Tiada kamera ditemui',
+    cameraBusy: 'Tidak dapat menggunakan kamera: aplikasi lain sedang menggunakannya',
+    cameraUnsupported: 'Tidak dapat menggunakan kamera: pelayar ini tidak menyokongnya',
+    cameraFailed: 'Tidak dapat menggunakan kamera',
   },
 }
 
@@ -220,4 +245,9 @@ export function setPlatformLocale(code: string): void {
 
 export function currentPlatformTexts(): PlatformTexts {
   return platformTexts[currentCode]
+}
+
+/** A text of the control kit's own locale (the one its widgets show), such as "delete". */
+export function kitText(key: 'delete' | 'confirm' | 'cancel'): string {
+  return Locale.messages()[key] as string
 }

@@ -18,6 +18,8 @@ export interface KeyValueStore {
   set(key: string, value: unknown): Promise<void>
   remove(key: string): Promise<void>
   clear(): Promise<void>
+  /** Resolves once a plain key holds a non-empty value: at once when it already does. */
+  whenSet(key: string): Promise<void>
 }
 
 /** Keys whose values are credentials. */
@@ -43,7 +45,12 @@ export function createKeyValueStore(backing: StorageLike, secrets: SecretStore):
       return fallback
     }
   }
-  return {
+  const waiting = new Map<string, (() => void)[]>()
+  const hasValue = (key: string) => {
+    const value = store.get(key)
+    return value !== '' && value !== null && value !== undefined
+  }
+  const store: KeyValueStore = {
     get(key) {
       if (PROTECTED_KEYS.has(key)) return secrets.get(key) as any
       return guard('read', '' as const, () => {
@@ -59,6 +66,11 @@ export function createKeyValueStore(backing: StorageLike, secrets: SecretStore):
     set(key, value) {
       if (PROTECTED_KEYS.has(key)) return secrets.set(key, value === undefined || value === null ? '' : String(value))
       guard('write', undefined, () => backing.setItem(key, JSON.stringify(value === undefined ? '' : value)))
+      const waiters = waiting.get(key)
+      if (waiters && hasValue(key)) {
+        waiting.delete(key)
+        for (const resume of waiters) resume()
+      }
       return Promise.resolve()
     },
     remove(key) {
@@ -70,5 +82,10 @@ export function createKeyValueStore(backing: StorageLike, secrets: SecretStore):
       guard('clear', undefined, () => backing.clear())
       return secrets.clear()
     },
+    whenSet(key) {
+      if (hasValue(key)) return Promise.resolve()
+      return new Promise((resolve) => waiting.set(key, [...(waiting.get(key) ?? []), resolve]))
+    },
   }
+  return store
 }

@@ -3,18 +3,31 @@
  * continuous overlay) stand on this, and tests replace it with a fake.
  */
 
+import { currentPlatformTexts } from '@/catalogs/platformTexts'
+
 /** The symbologies of the shop floor: QR labels, and the 1-D codes of items and cartons. */
 export type CodeFormat = 'qr' | 'code128' | 'ean13' | 'code39'
 
 export const ALL_CODE_FORMATS: readonly CodeFormat[] = ['qr', 'code128', 'ean13', 'code39']
 
+/** What the user is told, in the language of the platform's texts at the moment of the failure. */
 export const CAMERA_MESSAGES = {
-  refused: '无法使用相机：未获得相机权限',
-  missing: '未检测到可用的相机',
-  busy: '无法使用相机：相机正被其他应用使用',
-  unsupported: '无法使用相机：当前浏览器不支持相机',
-  failed: '无法使用相机',
-} as const
+  get refused() {
+    return currentPlatformTexts().cameraRefused
+  },
+  get missing() {
+    return currentPlatformTexts().cameraMissing
+  },
+  get busy() {
+    return currentPlatformTexts().cameraBusy
+  },
+  get unsupported() {
+    return currentPlatformTexts().cameraUnsupported
+  },
+  get failed() {
+    return currentPlatformTexts().cameraFailed
+  },
+}
 
 /** A camera failure whose message is meant for the user. */
 export class CameraError extends Error {
