@@ -4,10 +4,10 @@
  *
  * Run: npx tsx bench/formPage.bench.ts
  *      BENCH_RUNS=5          runs per record (default 5)
- *      BENCH_PROFILE=1       also records a CPU profile of opening and editing the 1000-line record
- *                            and prints the functions with the most self time
- *                            (test-results/bench/*.cpuprofile; build with `--minify false` for names)
- *      BENCH_DIST=<dir>      another build than dist/ (e.g. `npx vite build --minify false --outDir <dir>`)
+ *      BENCH_PROFILE=1       also records CPU profiles of opening and editing the 1000-line record and
+ *                            prints the functions with the most self time (test-results/bench/*.cpuprofile)
+ *      BENCH_DIST=<dir>      another build than dist/; for readable names in the profiles:
+ *                            npx vite build --minify false --outDir /tmp/form-bench-dist --emptyOutDir
  *      CHROMIUM_PATH=<file>  the browser (default: `which chromium`, else /usr/bin/chromium)
  *
  * It starts its own demo server on free ports and builds dist/ first when there is none. All times
@@ -15,9 +15,10 @@
  * - open: from the click on the record's card in the list to the frame in which the first line of
  *   the child table is in the viewport (the rows found by a MutationObserver, the frame by the
  *   following requestAnimationFrame); the same again with the CPU slowed down four times;
- * - edit: in edit mode, a line's dPrice (then dQty) is typed and the input loses focus; the time
- *   runs from the blur to the moment the line's dAmount input shows a new value (its value setter
- *   watched, requestAnimationFrame polling as a fallback);
+ * - edit: in edit mode, the first line's dPrice is typed and the input loses focus, then dPrice again
+ *   (the item's decimals now known), then dQty; the time runs from the blur to the moment the line's
+ *   dAmount input shows a new value (its value setter watched, requestAnimationFrame polling as a
+ *   fallback); the API calls each edit made are counted;
  * - longest task: the longest 'longtask' entry from the blur until 300 ms after the result, and the
  *   longest gap between animation frames over the same time;
  * - heap: used JS heap with the record open, after a forced garbage collection.
