@@ -239,6 +239,7 @@ describe('what the engine asks while a warehouse line is edited', () => {
   it.each([
     ['sheets to tonnes, with the sheet size and grammage as parameters', `${RECEIPT},%E5%BC%A0,%E5%90%A8,material,`, ['dLength', 'dWidth', 'dGramWeight'], true],
     ['cans of ink to kilograms', `${RECEIPT},%E7%BD%90,kg,material,`, [], true],
+    ['cans to kilograms for a third-level row, which names no item kind', `${RECEIPT},%E7%BD%90,kg,`, [], true],
     ['units without a conversion', `${RECEIPT},kg,%E5%BC%A0,product,`, [], false],
   ])('converts %s', async (_case, searchDataList, fields, hasFormula) => {
     const { data } = await call('POST', '/api/Tool/GetInfoByEnCode', { enCode: 'GetCustomParametersDataBysModuleId', searchDataList })

@@ -44,6 +44,7 @@ export const routeTable: RouteDefinition[] = [
   { path: 'pages/index/routers', title: '', load: () => import('@/pages/index/routers.vue') },
   { path: 'pages/edit/index', title: '', load: () => import('@/pages/edit/index.vue') },
   { path: 'pages/custom/agvDirective', title: '', load: () => import('@/pages/custom/agvDirective.vue') },
+  { path: 'pages/custom/scanCheckStock', title: '', load: () => import('@/pages/custom/scanCheckStock.vue') },
   { path: 'pages/scan/supplierScanProduct', title: '', load: () => import('@/pages/scan/supplierScanProduct.vue') },
 ]
 

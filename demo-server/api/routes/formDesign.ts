@@ -1,6 +1,6 @@
 /**
  * What the configured form page asks besides the record itself: the designer configuration
- * merged into GetConfigData, the calculation rules, the (empty) button and data-source lists, the
+ * merged into GetConfigData, the calculation rules, the (empty) data-source lists, the
  * save check, the third-level rows of second-level rows and the create and update of a record.
  */
 import { headerTotals, layoutOf, tablesOf } from '../formTables'
@@ -126,9 +126,6 @@ export const formDesignRoutes: RouteDefinition[] = [
     path: '/api/FormCalculationRule/GetDataByFormId/:formId',
     handler: ({ params, state }) => ok({ data1: formRules(params.formId ?? '', layoutOf(state, params.formId ?? '')), data2: [] }),
   },
-  { method: 'GET', path: '/api/FormButtonConfig/GetListByType/:formId/:type', handler: () => ok([]) },
-  { method: 'GET', path: '/api/FormDataSource/GetDownList/:formId/:kind', handler: () => ok([]) },
-  { method: 'GET', path: '/api/FormScanDataSource/GetDownList/:formId/:kind', handler: () => ok([]) },
   {
     // The save check: Item1 true refuses the save with Item2 as the reason.
     method: 'POST',

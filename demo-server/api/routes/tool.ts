@@ -12,12 +12,14 @@ const decoded = (text: string) => {
 }
 
 /**
- * The unit conversion of a form between two units of an item kind: the formula and, for each row
+ * The unit conversion of a form between two units of an item kind (any kind when none is given,
+ * as third-level rows ask): the formula and, for each row
  * field it names, a parameter of the form's first second-level table. No formula: empty table1.
  */
 export function conversionQuery(state: DemoState, parameters: string) {
   const [formId = '', from = '', to = '', kind = ''] = parameters.split(',').map((part) => decoded(part.trim()))
-  const conversion = CONVERSIONS.find((entry) => entry.from === from && entry.to === to && entry.kind === kind)
+  // Third-level rows ask without an item kind: any kind's conversion between the two units serves.
+  const conversion = CONVERSIONS.find((entry) => entry.from === from && entry.to === to && (kind === '' || entry.kind === kind))
   const table = layoutOf(state, formId)?.tables[0]?.table ?? ''
   if (!conversion) return { table: [], table1: [] }
   const params = CONVERSION_FIELDS.filter((field) => conversion.sFormula.includes(`[${field}]`)).map((field) => ({

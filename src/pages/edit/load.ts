@@ -33,6 +33,8 @@ export interface LoadDeps {
   /** Started at load in editable modules. */
   getSystemParameters(): Promise<void> | void
   getCalculationRules(): Promise<void> | void
+  /** Started at load in editable modules, after the calculation rules. */
+  getFormCustomBtns?(): Promise<void> | void
   /** Started at load in other modules, and after a record has loaded. */
   getApprovalByFormId(): Promise<unknown> | void
   /** Draws the bill number of a first-article record. */
@@ -109,6 +111,7 @@ export function createLoader(doc: FormDocument, deps: LoadDeps) {
     if (isByModular(doc.modularCode)) {
       if (query.op !== 'detail') void safely(deps.getSystemParameters)
       void safely(deps.getCalculationRules)
+      if (deps.getFormCustomBtns) void safely(deps.getFormCustomBtns)
     } else {
       void safely(deps.getApprovalByFormId)
     }

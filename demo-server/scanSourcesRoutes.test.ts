@@ -1,0 +1,75 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { answerOf, type DemoAnswer, reset, signIn, startServer, stopServer } from './testing'
+
+let token: string
+const call = (method: string, path: string, body?: unknown) => answerOf<DemoAnswer<any>>(path, { method, body, token })
+
+beforeAll(async () => {
+  await startServer()
+})
+afterAll(stopServer)
+beforeEach(async () => {
+  await reset()
+  token = await signIn()
+})
+
+const WAREHOUSE_FORM = '330512984761204746'
+const scan = (sBarcodeCode: unknown, ids = '') => call('POST', '/api/ScanInOut/ScanBarCode', { formId: WAREHOUSE_FORM, inoutType: 'P_MaterialWareHouse', sBarcodeCode, ids })
+
+describe('scan sources', () => {
+  it('lists the sources of a form and their columns', async () => {
+    const list = await call('GET', `/api/FormScanDataSource/GetDownList/${WAREHOUSE_FORM}/-1`)
+    expect(list.data).toEqual([expect.objectContaining({ id: '510203984761200001', inOutType: 'P_MaterialWareHouse' })])
+    const columns = await call('POST', '/api/FormScanDataSource/GetScanDataSourcById', { id: '510203984761200001', jsonRowData: '[{}]' })
+    expect(columns.data.dataList.map((column: { key: string }) => column.key)).toContain('数量')
+  })
+
+  it.each([
+    ['LBL-ZZ-128-0001', '', 200, 1],
+    ['LBL-PALLET-0001', '', 200, 3],
+    ['LBL-PALLET-0001', 'c1a0000000000000000000000000a011,c1a0000000000000000000000000a012', 200, 1],
+    ['NO|SUCH "LABEL" 标签', '', 200, 0],
+    ['x'.repeat(500), '', 200, 0],
+    ['LBL-USED-0001', '', 400, null],
+  ])('answers %s (held %s) with code %i and %s rows', async (code, ids, answerCode, count) => {
+    const answer = await scan(code, ids)
+    expect(answer.code).toBe(answerCode)
+    if (count !== null) expect(JSON.parse(answer.data.result)).toHaveLength(count)
+  })
+
+  it.each([[''], [7], [null]])('refuses the code %j', async (code) => {
+    expect((await scan(code)).code).toBe(400)
+  })
+
+  it('makes one bill row per material with a child per label', async () => {
+    const rows = [...JSON.parse((await scan('LBL-ZZ-128-0001')).data.result), ...JSON.parse((await scan('LBL-ZZ-128-0002')).data.result)]
+    const answer = await call('POST', '/api/ScanInOut/GetDataSourceListById', { formId: WAREHOUSE_FORM, inoutType: 'P_MaterialWareHouse', jsonRowData: JSON.stringify(rows) })
+    const [bill] = JSON.parse(answer.data)
+    expect(bill.Stk_MaterialIn_Detail).toEqual([expect.objectContaining({ sMaterialCode: 'ZZ-YF-128', dQty: 9500 })])
+    expect(bill.Stk_MaterialIn_Detail_LotNoBarCode).toHaveLength(2)
+  })
+
+  it.each([['not json'], ['[]'], ['[{"uGuid2":"unknown"}]']])('refuses the scanned rows %s', async (jsonRowData) => {
+    expect((await call('POST', '/api/ScanInOut/GetDataSourceListById', { formId: WAREHOUSE_FORM, jsonRowData })).code).toBe(400)
+  })
+})
+
+describe('first-article and inspection scans', () => {
+  it.each([
+    ['TASK-20240601-0007-01', 200, 'taskCode'],
+    ['WO-20240601-0007', 200, 'workOrderCode'],
+    ['NO-SUCH', 400, null],
+  ])('classifies %s', async (code, answerCode, data) => {
+    expect(await call('POST', '/api/FirstArticleApproval/ScanCode', { sIdentification: '', qrCodeValue: code })).toMatchObject({ code: answerCode, data })
+  })
+
+  it.each([
+    ['XJ-07314', 1],
+    ['TASK-20240601-0007-01', 2],
+    ['TASK-20240601-0007-02', 3],
+  ])('answers the inspection code %s with kind %i', async (code, kind) => {
+    const answer = await call('POST', '/api/FirstArticleInspection/ScanCode', { sCode: code, sFormId: '330512984761204744' })
+    expect(answer.data.code).toBe(kind)
+  })
+})

@@ -1,0 +1,107 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { demo, expectRoute, launch, screenshot, signIn, toast } from './support'
+
+const LINES = 'Stk_MaterialIn_Detail'
+const visible = (page: Page) => page.locator('.vt-page:visible')
+const bar = (page: Page) => visible(page).locator('.form-page__bar .form-page__buttons')
+const barButton = (page: Page, name: string) => bar(page).locator(`[data-button=${name}]`)
+const input = (scope: Locator, field: string) => scope.locator(`.form-col[data-field=${field}] input`)
+
+async function openReceipt(page: Page, billNo: string) {
+  await page.locator('[data-group=SalesAndStock] [data-module=P_MaterialWareHouse]').click()
+  await expectRoute(page, 'pages/index/routers')
+  await page.locator('[data-entry=原材料入库]').click()
+  await expectRoute(page, 'pages/list/index')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await visible(page).locator('.record-list__swipe').filter({ hasText: billNo }).locator('.record-list__card').first().click()
+  await expectRoute(page, 'pages/edit/index')
+  await expect(visible(page).locator(`section[data-table="${LINES}"] .form-page__row`).first()).toBeVisible()
+}
+
+/** The custom buttons of the bar, in order. */
+const customButtons = (page: Page) => bar(page).locator('[data-button^=custom-]')
+
+test.beforeEach(async ({ request, page }) => {
+  await demo.reset(request)
+  await launch(page)
+  await signIn(page, 'admin', 'admin123')
+  await expectRoute(page, 'pages/index/index')
+})
+
+test('a receipt shows its custom buttons at the end of the bar, only in the modes they are set up for', async ({ page }) => {
+  await openReceipt(page, 'YR-07325')
+  // Shown: the quality report only; never the button the rights leave out, the scan button or a line-toolbar button.
+  await expect(customButtons(page)).toHaveText(['推送质检'])
+  await expect(bar(page).locator('.van-button').last()).toHaveAttribute('data-button', 'custom-qualityReport')
+  await barButton(page, 'custom-qualityReport').click()
+  await expect(toast(page, '操作成功')).toBeVisible()
+
+  await barButton(page, 'edit').click()
+  await expect(customButtons(page)).toHaveText(['生成条码', '按到货重量更新'])
+  const caption = barButton(page, 'custom-arrivalWeight').locator('.van-button__text')
+  await expect(caption).toHaveCSS('text-overflow', 'ellipsis')
+  await expect(caption).toHaveCSS('white-space', 'nowrap')
+  await screenshot(page, 'custom-buttons-edit')
+
+  await barButton(page, 'edit').click()
+  await expect(customButtons(page)).toHaveText(['推送质检'])
+})
+
+test('generating barcodes for a line adds the lots the server answers under it', async ({ page }) => {
+  await openReceipt(page, 'YR-07325')
+  await barButton(page, 'edit').click()
+  const card = visible(page).locator(`section[data-table="${LINES}"]`)
+  // The yellow ink line: 10 cans, no lots yet.
+  const ink = card.locator('.form-page__row[data-index="2"]')
+  await ink.locator('.form-page__row-head').click()
+  await expect(ink).toHaveClass(/form-page__row--current/)
+  await expect(ink.locator('[data-button=row-detail]')).toHaveCount(0)
+
+  await barButton(page, 'custom-generateBarcode').click()
+  const dialog = page.locator('.generate-code:visible')
+  await expect(dialog.locator('[data-field=dTotalQty] input')).toHaveValue('10')
+  await expect(dialog.locator('[data-field=sSupplierLotNo] input')).toHaveValue('YM2026122620')
+
+  // A refused count, then a quantity per barcode that gives the count.
+  await dialog.locator('[data-field=iBarCodeQty] input').fill('-3')
+  await dialog.locator('[data-field=iBarCodeQty] input').blur()
+  await expect(toast(page, '检查填写内容是否正确')).toBeVisible()
+  await dialog.locator('[data-field=iBarCodeQty] input').fill('3')
+  await dialog.locator('[data-field=iBarCodeQty] input').blur()
+  await expect(dialog.locator('[data-field=dPerQty] input')).toHaveValue('3.333333')
+  await dialog.locator('[data-field=dPerQty] input').fill('4')
+  await dialog.locator('[data-field=dPerQty] input').blur()
+  await expect(dialog.locator('[data-field=iBarCodeQty] input')).toHaveValue('3')
+  await screenshot(page, 'generate-barcode')
+  await dialog.locator('[data-button=generate-confirm]').click()
+  await expect(page.locator('.generate-code:visible')).toHaveCount(0)
+
+  // The lots hang under the ink line: 4 + 4 + 2 cans, valued in kg (2.5 kg a can).
+  await expect(ink.locator('[data-button=row-detail]')).toBeVisible()
+  await ink.locator('[data-button=row-detail]').click()
+  const lots = page.locator('.third-dialog:visible .third-dialog__row')
+  await expect(lots).toHaveCount(3)
+  await expect(input(lots.nth(0), 'sLotNo')).toHaveValue('YM2026122620-01')
+  await expect(input(lots.nth(2), 'sLotNo')).toHaveValue('YM2026122620-03')
+  await expect(input(lots.nth(0), 'dQty')).toHaveValue('4')
+  await expect(input(lots.nth(2), 'dQty')).toHaveValue('2')
+  await expect(input(lots.nth(2), 'dValuationQty')).toHaveValue('5')
+  await screenshot(page, 'generated-lots')
+})
+
+test('a server-event button changes a line by the weighbridge and says so', async ({ page, request }) => {
+  await openReceipt(page, 'YR-07325')
+  await barButton(page, 'edit').click()
+  const glue = visible(page).locator(`section[data-table="${LINES}"] .form-page__row[data-index="0"]`)
+  await expect(input(glue, 'dQty')).toHaveValue('50')
+  await barButton(page, 'custom-arrivalWeight').click()
+  await expect(toast(page, '操作成功')).toBeVisible()
+  await expect(input(glue, 'dQty')).toHaveValue('49.6')
+  await expect(input(glue, 'dAmount')).toHaveValue('672.08')
+
+  const sent = await demo.requests(request, '/api/FormButtonEvent/UpdateByArrivalWeight')
+  expect(sent).toHaveLength(1)
+  expect(sent[0]!.body).toMatchObject({ formId: '330512984761204746', buttonId: '520301984761200002', data: { MaterialWarehousing: { sBillNo: 'YR-07325' } } })
+  const logged = await demo.requests(request, '/api/FormButtonEvent/ArrivalWeightLog')
+  expect(logged[0]!.query).toMatchObject({ formId: '330512984761204746', buttonId: '520301984761200002' })
+})

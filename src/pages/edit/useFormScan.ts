@@ -1,0 +1,125 @@
+/**
+ * Scanning on the form page, wired for the view: the scan sources and the scan drawer of the
+ * warehouse modules, the PDA code dialog and the task picker of the first-article approval and
+ * the process inspection. The drawer's record is kept here and opened by writing it.
+ */
+import { reactive } from 'vue'
+import { t } from '@/catalogs/i18n'
+import type { FormRow } from '@/form/types'
+import { platform } from '@/platform'
+import { navigateTo } from '@/platform/navigation'
+import { buildPageUrl } from '@/platform/query'
+import { FirstArticleApprovalGetPlanList, FirstArticleApprovalScan, FirstArticleInspectionScan, GetScanSourceList } from '@/request'
+import type { UserInfo } from '@/request/api/records'
+import { guid, showModal, showToast, useGetters } from '@/utils'
+import type { Calc } from './calc'
+import type { FormDocument } from './document'
+import { createFirstArticleScan, FIRST_ARTICLE, PROCESS_INSPECTING, type PdaDialogState } from './firstArticleScan'
+import { isByModular } from './formModel'
+import type { FormRows } from './rows'
+import { createScanMerge } from './scanMerge'
+import type { ScanDrawerJson, ScanSource } from './scanSource'
+
+/** Which picker the scan drawer shows. */
+export type ScanPicker = '' | 'Scan' | 'DataFirstArticle'
+
+export interface FormScanDeps {
+  rows: FormRows
+  calc: () => Calc
+  user: () => Partial<UserInfo>
+  setFirstArtucle(plan: FormRow): void
+}
+
+const confirm = (title: string, content: string) => new Promise<boolean>((resolve) => showModal(title, content, resolve, true))
+
+export function useFormScan(doc: FormDocument, deps: FormScanDeps) {
+  const { scanType } = useGetters('layout', ['scanType'])
+  const scanSourceList = reactive<ScanSource[]>([])
+  const pda = reactive<PdaDialogState>({ pdaCodeDialogShow: false, scanCodeValue: '' })
+  const drawer = reactive<{ show: boolean; component: ScanPicker; json: ScanDrawerJson }>({ show: false, component: '', json: {} })
+
+  const merge = createScanMerge(doc, scanSourceList, {
+    GetScanSourceList,
+    user: deps.user,
+    guid,
+    addRow: (table, rows, columns, id) => deps.rows.addRow(table, rows, columns, id),
+    addChildrenRow: (row, table, parentTable, parentId) => deps.rows.addChildrenRow(row, table, parentTable, parentId),
+    setCurrentRow: (row) => deps.rows.setCurrentRow(row),
+    scanTotalCalc: (table) => deps.rows.scanTotalCalc(table),
+    filterChildTableRow: (row, field, trigger, parent) => deps.calc().engine.filterChildTableRow(row, field, trigger, parent),
+    triggerCalculation: (...args) => deps.calc().engine.triggerCalculation(...args),
+  })
+
+  function openPicker(component: ScanPicker, json: ScanDrawerJson) {
+    Object.assign(drawer.json, json)
+    drawer.component = component
+    drawer.show = true
+  }
+
+  function closeDrawer() {
+    drawer.json.dataSourceId = ''
+    drawer.show = false
+  }
+
+  const inspection = createFirstArticleScan(doc, pda, {
+    FirstArticleApprovalScan,
+    FirstArticleApprovalGetPlanList: (body) => FirstArticleApprovalGetPlanList(body as never),
+    FirstArticleInspectionScan: (body) => FirstArticleInspectionScan(body as never),
+    scanOnce: () => platform.scanner.scanOnce(),
+    scanType: () => String(scanType.value ?? ''),
+    toast: (text) => showToast(text),
+    confirm,
+    t: (key) => t(key),
+    setFirstArtucle: deps.setFirstArtucle,
+    addRow: (table, rows, columns) => deps.rows.addRow(table, rows, columns),
+    openTaskPicker: (code) => openPicker('DataFirstArticle', { dataSourceId: guid(), keyword: code }),
+    openRecord: (query) => void navigateTo({ url: '/' + buildPageUrl('pages/edit/index', query) }),
+  })
+
+  const scansByCode = () => doc.modularCode === FIRST_ARTICLE || doc.modularCode === PROCESS_INSPECTING
+
+  /** Started with the page's other loads: the scan sources of the editable warehouse modules. */
+  function onLoad() {
+    if (!isByModular(doc.modularCode) || scansByCode()) return
+    void merge.getScanSourceDownListbyFormId()
+  }
+
+  /** The header's scan icon. */
+  function scan() {
+    if (scansByCode()) {
+      inspection.scan()
+      return
+    }
+    const json = merge.scanDrawerJson()
+    if (json) openPicker('Scan', json)
+  }
+
+  async function setFormScanSourceValue(answer: unknown) {
+    try {
+      await merge.setFormScanSourceValue(answer)
+    } catch (error) {
+      console.warn('[form] the scanned rows could not be merged', error)
+      showToast(t('home.formulaError'))
+    }
+  }
+
+  function setFirstArtucle(plan: FormRow) {
+    deps.setFirstArtucle({ ...plan })
+  }
+
+  return {
+    scanSourceList,
+    pda,
+    drawer,
+    isScan: () => merge.isScan(),
+    onLoad,
+    scan,
+    closeDrawer,
+    setFormScanSourceValue,
+    setFirstArtucle,
+    pdaCode: (code: string) => void inspection.debounceScanCustom(code),
+    closePdaDialog: () => inspection.closePdaDialog(),
+  }
+}
+
+export type FormScan = ReturnType<typeof useFormScan>
