@@ -87,6 +87,10 @@ export default defineConfig({
     },
   },
   define: {
+    // Vue: every component is written with the composition API; no devtools hooks in the build
+    __VUE_OPTIONS_API__: false,
+    __VUE_PROD_DEVTOOLS__: false,
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
     // vue-i18n: runtime-only build, no message compiler shipped, no legacy API
     __VUE_I18N_FULL_INSTALL__: false,
     __VUE_I18N_LEGACY_API__: false,
@@ -102,5 +106,6 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    setupFiles: ['src/testing/wholeCatalog.ts'],
   },
 })
