@@ -56,8 +56,8 @@ async function start(): Promise<void> {
   const catalogLoaded =
     locale === 'CN' ? null : loadBuiltInCatalog(locale).catch((error) => console.error('[i18n] catalog not loaded:', locale, error?.message))
   // The platform's texts follow the stored language from the start, so a restart never mixes languages.
-  setPlatformLocale(locale)
-  await Promise.all([secretsLoaded, catalogLoaded])
+  const kitTextsLoaded = setPlatformLocale(locale)
+  await Promise.all([secretsLoaded, catalogLoaded, kitTextsLoaded])
   const store = createAppStore()
   setAppStore(store)
   registerNavigationGuard()
