@@ -2,6 +2,8 @@
  * Protected storage for credentials. In the browser the values are encrypted at rest
  * with an AES-GCM key that cannot be exported and lives in IndexedDB; the plain values
  * are held only in memory. `load()` runs before the app mounts so reads stay synchronous.
+ * The key is made by the first write: a profile that has none has no value to read either, so a
+ * fresh start does not wait for it.
  */
 export interface SecretStore {
   load(): Promise<void>
@@ -57,14 +59,23 @@ export function webSecretStore(factory: IDBFactory | undefined = globalThis.inde
 
   const transaction = (store: string, mode: IDBTransactionMode) => db!.transaction(store, mode).objectStore(store)
 
+  async function sealingKey(): Promise<CryptoKey> {
+    if (!key) {
+      key = await subtle!.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+      await promisify(transaction(KEY_STORE, 'readwrite').put(key, MASTER_KEY_ID))
+    }
+    return key
+  }
+
   async function persist(name: string, value: string | null): Promise<void> {
-    if (!db || !key || !subtle) return
+    if (!db || !subtle) return
     if (value === null) {
       await promisify(transaction(VALUE_STORE, 'readwrite').delete(name))
       return
     }
+    const sealWith = await sealingKey()
     const iv = crypto.getRandomValues(new Uint8Array(new ArrayBuffer(12)))
-    const data = await subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value))
+    const data = await subtle.encrypt({ name: 'AES-GCM', iv }, sealWith, new TextEncoder().encode(value))
     await promisify(transaction(VALUE_STORE, 'readwrite').put({ iv, data } satisfies SealedValue, name))
   }
 
@@ -81,15 +92,12 @@ export function webSecretStore(factory: IDBFactory | undefined = globalThis.inde
       }
       try {
         db = await openDatabase(factory)
-        key = (await promisify(transaction(KEY_STORE, 'readonly').get(MASTER_KEY_ID))) as CryptoKey | null
-        if (!key) {
-          key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-          await promisify(transaction(KEY_STORE, 'readwrite').put(key, MASTER_KEY_ID))
-        }
+        key = ((await promisify(transaction(KEY_STORE, 'readonly').get(MASTER_KEY_ID))) as CryptoKey | undefined) ?? null
         const names = (await promisify(transaction(VALUE_STORE, 'readonly').getAllKeys())) as string[]
         for (const name of names) {
           const sealed = (await promisify(transaction(VALUE_STORE, 'readonly').get(name))) as SealedValue
           try {
+            if (!key) throw new Error('no key')
             const plain = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data)
             values.set(name, new TextDecoder().decode(plain))
           } catch {
