@@ -10,8 +10,11 @@ beforeEach(() => {
   factory = new IDBFactory()
 })
 
+const databaseNames = async () => (await factory.databases()).map((database) => database.name)
+
 /** What the database holds, read the way a second page would: the stored key ids and the sealed values. */
 async function atRest(): Promise<{ keys: IDBValidKey[]; values: Record<string, unknown> }> {
+  if (!(await databaseNames()).includes('vt-secure')) return { keys: [], values: {} }
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const request = factory.open('vt-secure', 1)
     request.onsuccess = () => resolve(request.result)
@@ -37,21 +40,41 @@ async function restarted() {
 }
 
 describe('webSecretStore', () => {
-  it('makes no key while a fresh profile loads, and reads nothing', async () => {
+  it('makes neither database nor key while a fresh profile loads, and reads nothing', async () => {
     const generate = vi.spyOn(subtle, 'generateKey')
     const store = await restarted()
     expect(store.get('token')).toBe('')
     expect(generate).not.toHaveBeenCalled()
-    expect((await atRest()).keys).toEqual([])
+    expect(await databaseNames()).toEqual([])
   })
 
   it.each([
     ['removing a value', (store: Awaited<ReturnType<typeof restarted>>) => store.remove('token')],
     ['clearing everything', (store: Awaited<ReturnType<typeof restarted>>) => store.clear()],
-  ])('makes no key for %s on a fresh profile', async (_name, act) => {
+  ])('makes neither database nor key for %s on a fresh profile', async (_name, act) => {
     const store = await restarted()
     await act(store)
-    expect((await atRest()).keys).toEqual([])
+    expect(await databaseNames()).toEqual([])
+  })
+
+  it('opens the database to see what it holds where the browser cannot list databases', async () => {
+    await (await restarted()).set('token', 'secret-token-1')
+    const unlisted = Object.assign(Object.create(factory), { databases: undefined })
+    const store = webSecretStore(unlisted as globalThis.IDBFactory, subtle)
+    await store.load()
+    expect(store.get('token')).toBe('secret-token-1')
+  })
+
+  it.each([
+    // null, not undefined: undefined would pick the global one.
+    ['no IndexedDB', null, subtle],
+    ['no WebCrypto', 'factory', null],
+  ] as const)('keeps values in memory only with %s', async (_name, withFactory, withSubtle) => {
+    const store = webSecretStore((withFactory ? factory : null) as unknown as globalThis.IDBFactory, withSubtle as unknown as SubtleCrypto)
+    await store.load()
+    await store.set('token', 'secret-token-1')
+    expect(store.get('token')).toBe('secret-token-1')
+    expect(await databaseNames()).toEqual([])
   })
 
   it('makes its key on the first write and keeps only the sealed value', async () => {

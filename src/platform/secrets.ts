@@ -2,8 +2,8 @@
  * Protected storage for credentials. In the browser the values are encrypted at rest
  * with an AES-GCM key that cannot be exported and lives in IndexedDB; the plain values
  * are held only in memory. `load()` runs before the app mounts so reads stay synchronous.
- * The key is made by the first write: a profile that has none has no value to read either, so a
- * fresh start does not wait for it.
+ * The database and its key are made by the first write: a profile that has neither has no value
+ * to read either, so a fresh start does not wait for them.
  */
 export interface SecretStore {
   load(): Promise<void>
@@ -50,9 +50,17 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   return promisify(request)
 }
 
+/** Whether this profile has the database; a browser that cannot tell opens it to see. */
+async function databaseExists(factory: IDBFactory): Promise<boolean> {
+  if (typeof factory.databases !== 'function') return true
+  return (await factory.databases()).some((database) => database.name === DB_NAME)
+}
+
 export function webSecretStore(factory: IDBFactory | undefined = globalThis.indexedDB, subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle): SecretStore {
   const values = new Map<string, string>()
   let db: IDBDatabase | null = null
+  // False where the browser has no protected storage or it failed to open.
+  let usable = false
   let key: CryptoKey | null = null
   // Writes are chained so a quick set-then-remove never lands out of order.
   let queue: Promise<void> = Promise.resolve()
@@ -68,14 +76,16 @@ export function webSecretStore(factory: IDBFactory | undefined = globalThis.inde
   }
 
   async function persist(name: string, value: string | null): Promise<void> {
-    if (!db || !subtle) return
+    if (!usable) return
     if (value === null) {
-      await promisify(transaction(VALUE_STORE, 'readwrite').delete(name))
+      // With no database yet there is nothing to delete.
+      if (db) await promisify(transaction(VALUE_STORE, 'readwrite').delete(name))
       return
     }
+    db ??= await openDatabase(factory!)
     const sealWith = await sealingKey()
     const iv = crypto.getRandomValues(new Uint8Array(new ArrayBuffer(12)))
-    const data = await subtle.encrypt({ name: 'AES-GCM', iv }, sealWith, new TextEncoder().encode(value))
+    const data = await subtle!.encrypt({ name: 'AES-GCM', iv }, sealWith, new TextEncoder().encode(value))
     await promisify(transaction(VALUE_STORE, 'readwrite').put({ iv, data } satisfies SealedValue, name))
   }
 
@@ -91,6 +101,8 @@ export function webSecretStore(factory: IDBFactory | undefined = globalThis.inde
         return
       }
       try {
+        usable = true
+        if (!(await databaseExists(factory))) return
         db = await openDatabase(factory)
         key = ((await promisify(transaction(KEY_STORE, 'readonly').get(MASTER_KEY_ID))) as CryptoKey | undefined) ?? null
         const names = (await promisify(transaction(VALUE_STORE, 'readonly').getAllKeys())) as string[]
@@ -108,6 +120,7 @@ export function webSecretStore(factory: IDBFactory | undefined = globalThis.inde
       } catch (error) {
         console.error('[secrets] protected storage unavailable:', (error as Error)?.message)
         db = null
+        usable = false
       }
     },
     get: (name) => values.get(name) ?? '',
