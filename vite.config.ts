@@ -39,6 +39,21 @@ function fontFiles(): Plugin {
   }
 }
 
+// Vuex hands its store to the devtools only when they are enabled (never in this build, where
+// the store sets no `devtools` option and __VUE_PROD_DEVTOOLS__ is false), yet imports their API
+// from the top of its module. The build gets an empty API instead of shipping it.
+const DEVTOOLS_API = '@vue/devtools-api'
+const NO_DEVTOOLS_API = '\0no-devtools-api'
+function noDevtoolsApi(): Plugin {
+  return {
+    name: 'no-devtools-api',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId: (id) => (id === DEVTOOLS_API ? NO_DEVTOOLS_API : null),
+    load: (id) => (id === NO_DEVTOOLS_API ? 'export function setupDevtoolsPlugin() {}' : null),
+  }
+}
+
 /**
  * The sign-in page is the first screen of a fresh start: its chunk, the chunks it imports and
  * their styles are named in index.html, so they load with the entry instead of after it.
@@ -78,7 +93,7 @@ function preloadFirstScreen(source: string): Plugin {
 
 export default defineConfig({
   // Unit tests run without styles (the kit's style modules import CSS, which Node cannot load).
-  plugins: [vue(), ...(process.env.VITEST ? [] : [vantStyles()]), noRemoteFonts(), fontFiles(), preloadFirstScreen('/src/pages/sign/login.vue')],
+  plugins: [vue(), ...(process.env.VITEST ? [] : [vantStyles()]), noDevtoolsApi(), noRemoteFonts(), fontFiles(), preloadFirstScreen('/src/pages/sign/login.vue')],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -87,6 +102,10 @@ export default defineConfig({
     },
   },
   define: {
+    // Vue: every component is written with the composition API; no devtools hooks in the build
+    __VUE_OPTIONS_API__: false,
+    __VUE_PROD_DEVTOOLS__: false,
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
     // vue-i18n: runtime-only build, no message compiler shipped, no legacy API
     __VUE_I18N_FULL_INSTALL__: false,
     __VUE_I18N_LEGACY_API__: false,
@@ -102,5 +121,6 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    setupFiles: ['src/testing/wholeCatalog.ts'],
   },
 })

@@ -5,7 +5,8 @@
  *
  * 1. Bytes: the app is built (with a manifest) into a scratch folder; the sign-in page's first
  *    load is what index.html names (entry script, stylesheets, module preloads) plus the sign-in
- *    page's chunk and everything it imports; home is what its chunk adds after that. Figures
+ *    page's chunk and everything it imports; home is what its chunk and the whole Chinese catalog
+ *    add after that. Figures
  *    are raw and gzip sizes of JS and CSS. Targets: sign-in at most 120 KB gzip, home at most 40 KB more.
  * 2. Time: Chromium at 390x844 with a 4x CPU slowdown opens the sign-in page and a bare
  *    Vue + control-kit page (one field, one button) built in the same run, both served
@@ -29,6 +30,8 @@ const RUNS = 5
 const CPU_SLOWDOWN = 4
 const SIGN_IN_PAGE = 'src/pages/sign/login.vue'
 const HOME_PAGE = 'src/pages/index/index.vue'
+// Every page after sign-in waits for the whole Chinese catalog, so home's load includes it.
+const WHOLE_CHINESE_CATALOG = 'src/catalogs/builtIn/zh.ts'
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
@@ -123,7 +126,7 @@ async function main(): Promise<void> {
     const manifest = JSON.parse(readFileSync(join(appDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
     const html = readFileSync(join(appDir, 'index.html'), 'utf8')
     const signIn = new Set([...htmlAssets(html), ...staticClosure(manifest, 'index.html'), ...staticClosure(manifest, SIGN_IN_PAGE)])
-    const home = [...staticClosure(manifest, HOME_PAGE)].filter((file) => !signIn.has(file))
+    const home = [...staticClosure(manifest, HOME_PAGE), ...staticClosure(manifest, WHOLE_CHINESE_CATALOG)].filter((file) => !signIn.has(file))
     const signInChunkPreloaded = htmlAssets(html).includes(manifest[SIGN_IN_PAGE]!.file)
     const bareManifest = JSON.parse(readFileSync(join(bareDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
     const bare = weigh(bareDir, staticClosure(bareManifest, 'index.html'))

@@ -1,10 +1,10 @@
-/** Start-up in load order: routes, catalogs, HTTP client, push, session, guard, i18n, mount, launch. */
+/** Start-up: routes, HTTP client, push, then session and catalogs together, guard, i18n, mount, launch. */
 // The kit's base rules; each control's own styles come with the module that imports it.
 import 'vant/es/style/base.css'
 import './styles/app.css'
 import { createApp, type App as VueApp } from 'vue'
 import App from './App.vue'
-import { createAppI18n, setActiveI18n } from '@/catalogs/i18n'
+import { completeChineseCatalog, createAppI18n, setActiveI18n } from '@/catalogs/i18n'
 import { loadBuiltInCatalog } from '@/catalogs'
 import { currentPlatformTexts, setPlatformLocale } from '@/catalogs/platformTexts'
 import { onLaunch, registerNavigationGuard } from '@/launch'
@@ -17,6 +17,13 @@ import { settings } from '@/settings'
 
 /** The screens of a first start and of a signed-in start: they have no page header. */
 const SCREENS_WITHOUT_HEADER = new Set(['pages/sign/login', 'pages/index/index', 'pages/iosPrivacy/index'])
+
+/** The sign-in page shows only the Chinese texts that are in the entry; every other page waits for the whole catalog. */
+const SIGN_IN_ROUTE = 'pages/sign/login'
+function withWholeCatalog(route: RouteDefinition): RouteDefinition {
+  if (route.path === SIGN_IN_ROUTE) return route
+  return { ...route, load: () => Promise.all([route.load(), completeChineseCatalog()]).then(([page]) => page) }
+}
 
 /**
  * The page header, with its date ranges, pickers and tabs, is loaded together with the first
@@ -36,22 +43,26 @@ function withHeader(route: RouteDefinition): RouteDefinition {
 }
 
 async function start(): Promise<void> {
-  installRoutes(routeTable.map(withHeader))
+  // The token lives in protected storage; it must be in memory before anything reads it.
+  // Its database is opened first, and the work that does not read it runs meanwhile.
+  const secretsLoaded = platform.secrets.load()
+  installRoutes(routeTable.map(withWholeCatalog).map(withHeader))
   httpClient()
   platform.push.enable()
-  // The token lives in protected storage; it must be in memory before anything reads it.
-  await platform.secrets.load()
   const startupServerAddress = String(getStorageSync('api') || settings.defaultServerAddress)
+  const locale = String(getStorageSync('language') || 'CN')
+  // The stored language's texts are in place before anything is shown, so no screen starts in
+  // Chinese; Chinese itself starts with the texts of the sign-in screen, the rest follows the first page.
+  const catalogLoaded =
+    locale === 'CN' ? null : loadBuiltInCatalog(locale).catch((error) => console.error('[i18n] catalog not loaded:', locale, error?.message))
+  // The platform's texts follow the stored language from the start, so a restart never mixes languages.
+  const kitTextsLoaded = setPlatformLocale(locale)
+  await Promise.all([secretsLoaded, catalogLoaded, kitTextsLoaded])
   const store = createAppStore()
   setAppStore(store)
   registerNavigationGuard()
-  const locale = String(getStorageSync('language') || 'CN')
-  // The stored language's texts are in place before anything is shown, so no screen starts in Chinese.
-  await loadBuiltInCatalog(locale).catch((error) => console.error('[i18n] catalog not loaded:', locale, error?.message))
   const i18n = createAppI18n(locale)
   setActiveI18n(i18n)
-  // The platform's texts follow the stored language from the start, so a restart never mixes languages.
-  setPlatformLocale(locale)
 
   app = createApp(App)
   app.use(store)
@@ -59,6 +70,7 @@ async function start(): Promise<void> {
   app.mount('#app')
   bindBrowserHistory(window, () => platform.feedback.toast({ title: currentPlatformTexts().appQuitPrompt }))
   await onLaunch(startupServerAddress)
+  void completeChineseCatalog()
 }
 
 void start()

@@ -4,7 +4,7 @@ import { keyOrder } from './fixtures/keyOrder'
 import enLocale from './builtIn/en'
 import ms from './builtIn/ms'
 import viLocale from './builtIn/vi'
-import { zhData } from './index'
+import zhData from './builtIn/zh'
 import { NAMESPACES, type Namespace } from './namespaces'
 
 type Language = 'zh' | 'en' | 'vi' | 'ms'

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest'
 import enLocale from './builtIn/en'
 import ms from './builtIn/ms'
 import viLocale from './builtIn/vi'
-import { loadBuiltInCatalog, zhData } from './index'
+import zhData from './builtIn/zh'
+import { loadBuiltInCatalog } from './index'
 import { NAMESPACES } from './namespaces'
 
 const catalogs = { CN: zhData, EN: enLocale, Vi: viLocale, MS: ms }

@@ -4,7 +4,7 @@
  * "{" or "$&" is shown as written and nothing is ever compiled to code.
  */
 import { createI18n, type MessageCompiler } from 'vue-i18n'
-import { loadedBuiltInCatalogs } from './index'
+import { loadBuiltInCatalog, loadedBuiltInCatalogs } from './index'
 import type { MessageCatalog } from './namespaces'
 
 const PLACEHOLDER = /\{(\w+)\}/g
@@ -53,4 +53,23 @@ export function activeI18n(): AppI18n {
 /** Looks a dotted key up in the current language. */
 export function t(key: string, values?: Record<string, unknown>): string {
   return values ? activeI18n().global.t(key, values) : activeI18n().global.t(key)
+}
+
+let completing: Promise<void> | null = null
+
+/**
+ * Puts the whole Chinese catalog in place of its first-screen part (Chinese is also every
+ * language's fall-back). Pages other than sign-in wait for it; a failed load is tried again
+ * by the next page that waits.
+ */
+export function completeChineseCatalog(): Promise<void> {
+  return (completing ??= loadBuiltInCatalog('CN').then(
+    (chinese) => {
+      if (chinese) activeI18n().global.setLocaleMessage('CN', chinese as any)
+    },
+    (error) => {
+      completing = null
+      console.error('[i18n] Chinese catalog not loaded:', error?.message)
+    },
+  ))
 }

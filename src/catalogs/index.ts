@@ -1,6 +1,8 @@
 /**
  * The built-in catalogs, assembled from one file per language and namespace. Chinese is
- * the default and the fall-back of every lookup, so it is always there; each other
+ * the default and the fall-back of every lookup: the namespaces of the sign-in screen and
+ * of the request layer under it are always there, the whole Chinese catalog is its own
+ * chunk, loaded right after the first screen (`loadBuiltInCatalog('CN')`). Each other
  * language is its own chunk, loaded when it is chosen (at start-up before the first
  * screen, or on a switch).
  */
@@ -15,16 +17,17 @@ export function assemble(files: Record<string, NamespaceModule>): MessageCatalog
   return catalog
 }
 
-export const zhData = assemble(import.meta.glob<NamespaceModule>('./zh/*.ts', { eager: true }))
+/** The Chinese texts there before the first screen: what the sign-in page, its dialogs and its requests show. */
+const firstScreenChinese = assemble(import.meta.glob<NamespaceModule>('./zh/{common,login,formData,pmd}.ts', { eager: true }))
 
 const loaders: Record<LanguageCode, () => Promise<MessageCatalog>> = {
-  CN: async () => zhData,
+  CN: () => import('./builtIn/zh').then((file) => file.default),
   EN: () => import('./builtIn/en').then((file) => file.default),
   Vi: () => import('./builtIn/vi').then((file) => file.default),
   MS: () => import('./builtIn/ms').then((file) => file.default),
 }
 
-const loaded: Partial<Record<LanguageCode, MessageCatalog>> = { CN: zhData }
+const loaded: Partial<Record<LanguageCode, MessageCatalog>> = {}
 
 const isLanguageCode = (code: string): code is LanguageCode => (LANGUAGE_CODES as readonly string[]).includes(code)
 
@@ -34,7 +37,7 @@ export async function loadBuiltInCatalog(code: string): Promise<MessageCatalog |
   return (loaded[code] ??= await loaders[code]())
 }
 
-/** The built-in catalogs loaded so far, by language code. */
+/** The built-in catalogs loaded so far, by language code; Chinese is at least its first-screen namespaces. */
 export function loadedBuiltInCatalogs(): Partial<Record<LanguageCode, MessageCatalog>> {
-  return { ...loaded }
+  return { CN: firstScreenChinese, ...loaded }
 }

@@ -4,7 +4,7 @@ import { useStore } from 'vuex'
 import { platform } from '@/platform'
 import { getTranslation } from '@/request'
 import { activeI18n } from './i18n'
-import { loadBuiltInCatalog, zhData } from './index'
+import { loadBuiltInCatalog } from './index'
 import type { MessageCatalog } from './namespaces'
 import { setPlatformLocale } from './platformTexts'
 
@@ -28,8 +28,9 @@ const placeholdersOf = (text: string) => (text.match(PLACEHOLDER) ?? []).sort().
 /**
  * Takes what the server sent for a language: keys whose text is missing, not a text or
  * has lost its placeholders keep the built-in text. Returns null when nothing is usable.
+ * `reference` is the whole Chinese catalog, whose keys and placeholders the answer must have.
  */
-export function acceptTranslation(data: unknown, builtIn: MessageCatalog, reference: MessageCatalog = zhData): { catalog: MessageCatalog; rejected: number } | null {
+export function acceptTranslation(data: unknown, builtIn: MessageCatalog, reference: MessageCatalog): { catalog: MessageCatalog; rejected: number } | null {
   let parsed: unknown
   try {
     parsed = typeof data === 'string' ? JSON.parse(data) : data
@@ -78,14 +79,17 @@ export async function switchLanguage(item: LanguageItem, deps: SwitchDependencie
   // A later switch made while this catalog loaded has the last word.
   if (deps.currentLanguage() === code) (i18n.global.locale as unknown as { value: string }).value = code
   if (code === 'CN') return
+  let chinese: MessageCatalog | null
   let answer
   try {
-    answer = await getTranslation(zhData)
+    chinese = await loadBuiltInCatalog('CN')
+    if (!chinese) return
+    answer = await getTranslation(chinese)
   } catch {
     return
   }
   if (answer?.code !== 200) return
-  const accepted = acceptTranslation(answer.data, builtIn ?? {})
+  const accepted = acceptTranslation(answer.data, builtIn ?? {}, chinese)
   if (!accepted) {
     console.warn(`[i18n] translation for ${code} is not a catalog; the built-in texts stay`)
     return

@@ -3,9 +3,7 @@
  * locale carries the texts of its own widgets; these cover the rest.
  */
 import { Locale } from 'vant'
-import enUS from 'vant/es/locale/lang/en-US'
 import zhCN from 'vant/es/locale/lang/zh-CN'
-import viVN from 'vant/es/locale/lang/vi-VN'
 import type { LanguageCode } from './namespaces'
 
 export interface PlatformTexts {
@@ -197,50 +195,30 @@ export const platformTexts: Record<LanguageCode, PlatformTexts> = {
   },
 }
 
-// The control kit ships no Malay locale; this one covers the widgets the app uses.
-const msMY = {
-  ...enUS,
-  name: 'Nama',
-  tel: 'Telefon',
-  save: 'Simpan',
-  clear: 'Kosongkan',
-  undo: 'Buat asal',
-  cancel: 'Batal',
-  confirm: 'Sahkan',
-  delete: 'Padam',
-  loading: 'Memuatkan...',
-  noCoupon: 'Tiada kupon',
-  nameEmpty: 'Sila isi nama',
-  addContact: 'Tambah kenalan',
-  telInvalid: 'Nombor telefon tidak sah',
-  vanCalendar: {
-    end: 'Tamat',
-    start: 'Mula',
-    title: 'Kalendar',
-    weekdays: ['Ahd', 'Isn', 'Sel', 'Rab', 'Kha', 'Jum', 'Sab'],
-    monthTitle: (year: number, month: number) => `${month}/${year}`,
-    rangePrompt: (maxRange: number) => `Pilih tidak lebih daripada ${maxRange} hari`,
-  },
-  vanCascader: { select: 'Pilih' },
-  vanPagination: { prev: 'Sebelumnya', next: 'Seterusnya' },
-  vanPullRefresh: { pulling: 'Tarik untuk muat semula...', loosing: 'Lepaskan untuk muat semula...' },
-  vanSubmitBar: { label: 'Jumlah:' },
-}
-
-const kitLocales: Record<LanguageCode, [string, object]> = {
-  CN: ['zh-CN', zhCN],
-  EN: ['en-US', enUS],
-  Vi: ['vi-VN', viVN],
-  MS: ['ms-MY', msMY],
+// The kit's texts of Chinese are its default; the other languages' are loaded when chosen
+// (at start-up before the first screen, or on a switch).
+const kitLocales: Record<LanguageCode, [string, () => Promise<object>]> = {
+  CN: ['zh-CN', () => Promise.resolve(zhCN)],
+  EN: ['en-US', () => import('vant/es/locale/lang/en-US').then((file) => file.default)],
+  Vi: ['vi-VN', () => import('vant/es/locale/lang/vi-VN').then((file) => file.default)],
+  MS: ['ms-MY', () => import('./kitMalay').then((file) => file.default)],
 }
 
 let currentCode: LanguageCode = 'CN'
 
-/** Switches the platform's own texts; an unknown code falls back to Chinese. */
-export function setPlatformLocale(code: string): void {
-  currentCode = (code in kitLocales ? code : 'CN') as LanguageCode
-  const [name, messages] = kitLocales[currentCode]
-  Locale.use(name, messages as any)
+/**
+ * Switches the platform's own texts at once and the kit's as soon as its locale is loaded; an
+ * unknown code falls back to Chinese. Of two quick switches, the later one has the last word.
+ */
+export async function setPlatformLocale(code: string): Promise<void> {
+  const chosen = (code in kitLocales ? code : 'CN') as LanguageCode
+  currentCode = chosen
+  const [name, load] = kitLocales[chosen]
+  const messages = await load().catch((error) => {
+    console.error('[i18n] control kit texts not loaded:', name, (error as Error)?.message)
+    return null
+  })
+  if (messages && currentCode === chosen) Locale.use(name, messages as any)
 }
 
 export function currentPlatformTexts(): PlatformTexts {

@@ -2,12 +2,12 @@
  * The phone as the app sees it. Every service is reached through `platform` at call
  * time, so the native shell and tests swap implementations with `installPlatform`.
  */
+import { currentPlatformTexts } from '@/catalogs/platformTexts'
 import { webDevice, type DeviceService } from './device'
 import { webFeedback, type Feedback } from './feedback'
 import { defaultPrinterBridge, type LabelPrinterBridge } from './printer'
 import { webPush, type PushService } from './push'
 import type { OneShotScanner } from './scanner'
-import { webCameraScanner } from './camera'
 import { memorySecretStore, webSecretStore, type SecretStore } from './secrets'
 import { createKeyValueStore, memoryStorage, type KeyValueStore, type StorageLike } from './storage'
 
@@ -30,6 +30,21 @@ function browserStorage(): StorageLike {
   return memoryStorage()
 }
 
+/** The camera scanner, with its view and decoder set-up, is loaded at the first scan. */
+function cameraScannerOnDemand(): OneShotScanner {
+  let scanner: Promise<OneShotScanner> | null = null
+  return {
+    scanOnce() {
+      scanner ??= import('./camera').then((camera) => camera.webCameraScanner())
+      scanner.catch(() => (scanner = null))
+      return scanner.then(
+        (loaded) => loaded.scanOnce(),
+        () => ({ status: 'error' as const, message: currentPlatformTexts().cameraFailed }),
+      )
+    },
+  }
+}
+
 function createWebPlatform(): Platform {
   const hasBrowserSecrets = typeof indexedDB !== 'undefined' && !!globalThis.crypto?.subtle
   const secrets = hasBrowserSecrets ? webSecretStore() : memorySecretStore()
@@ -39,7 +54,7 @@ function createWebPlatform(): Platform {
     feedback: webFeedback(),
     push: webPush(),
     device: webDevice(),
-    scanner: webCameraScanner(),
+    scanner: cameraScannerOnDemand(),
     printer: defaultPrinterBridge(),
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { dateFormat, formatString, guid, normaliseServerAddress, parseJsonText, translateDataToTree } from './index'
+import { dateFormat } from './date'
+import { formatString, guid, normaliseServerAddress, parseJsonText, translateDataToTree } from './index'
 
 describe('shared helpers', () => {
   it.each([

@@ -1,11 +1,11 @@
-/** Helpers shared by every page: feedback, dates, ids, placeholders, trees, store getters. */
-import dayjs from 'dayjs'
+/** Helpers shared by every page: feedback, ids, placeholders, trees, store getters. */
 import { computed, type ComputedRef } from 'vue'
 import { t } from '@/catalogs/i18n'
 import { platform } from '@/platform'
 import { appStore } from '@/modules/store'
 
 export { customToFixed, toFixedWithoutLoss } from './number'
+// Dates are in './date', so the pages that show none (sign-in among them) do not load the date library.
 
 export function showToast(text: string, icon: 'none' | 'success' | 'error' | 'loading' = 'none', duration = 1500): void {
   platform.feedback.toast({ title: text, icon, duration, mask: true })
@@ -38,16 +38,6 @@ export function showModal(
 export function setLoading(on: boolean, title?: string): void {
   if (on) platform.feedback.showLoading(title ?? t('formData.loading'))
   else platform.feedback.hideLoading()
-}
-
-export function dateFormat(value: unknown, pattern = 'YYYY-MM-DD HH:mm:ss'): string {
-  if (value === '' || value === null || value === undefined || value === 0) return ''
-  const date = dayjs(value as string | number | Date)
-  return date.isValid() ? date.format(pattern) : ''
-}
-
-export function timestamp(value: unknown): number {
-  return dayjs(value as string | number | Date).valueOf()
 }
 
 export function guid(): string {

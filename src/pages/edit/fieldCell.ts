@@ -1,6 +1,6 @@
 /** What one field cell of the configured form shows and which widget it offers. */
 import type { FieldDef, FormRow } from '@/form/types'
-import { dateFormat } from '@/utils'
+import { dateFormat } from '@/utils/date'
 
 /** The properties of one field cell; the page keeps them to know where a picker writes back. */
 export interface CellProps {

@@ -5,7 +5,8 @@
  */
 import { t } from '@/catalogs/i18n'
 import type { ModulePermission, UserInfo } from '@/request/api/records'
-import { dateFormat, deepCopy, formatString, parseJsonText } from '@/utils'
+import { deepCopy, formatString, parseJsonText } from '@/utils'
+import { dateFormat } from '@/utils/date'
 import type { FieldDef, FormConfig, FormDesign, FormRow, FormTableInfo, MobileFormTables, PageMode, RowIdsByTable, TwoLevelData } from '@/form/types'
 
 export const EDITABLE_MODULES = [

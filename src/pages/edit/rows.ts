@@ -10,7 +10,8 @@
  */
 import { t } from '@/catalogs/i18n'
 import type { FieldDef, FormRow, ThirdColumnDef } from '@/form/types'
-import { dateFormat, parseJsonText, toFixedWithoutLoss } from '@/utils'
+import { parseJsonText, toFixedWithoutLoss } from '@/utils'
+import { dateFormat } from '@/utils/date'
 import { firstSecondTable, firstThirdTable, hasThirdTables, type FormDocument } from './document'
 import { datePattern, getTwoFields } from './formModel'
 

@@ -4,7 +4,8 @@
  */
 import type { HeaderSearchFilter, HeaderSelectConfig } from '@/components/VtHeader.vue'
 import type { ModulePermission, UserInfo } from '@/request/api/records'
-import { dateFormat, parseJsonText } from '@/utils'
+import { parseJsonText } from '@/utils'
+import { dateFormat } from '@/utils/date'
 import type { ChildTableConfig } from './rowCard/childTables'
 import type { ListColumn, ListRow } from './rowCard/columns'
 

@@ -1,7 +1,7 @@
 /** Rules of the two sales-order progress lists: their query and what an order card and its detail show. */
 import type { HeaderSearchFilter } from '@/components/VtHeader.vue'
 import type { SalesOrderScheduleQuery } from '@/request/api/records'
-import { dateFormat } from '@/utils'
+import { dateFormat } from '@/utils/date'
 
 const FIFTEEN_DAYS = 1296000000
 export const PAGE_SIZE = 10

@@ -2,7 +2,7 @@
  * Rules of the device status page: the nine device states, the elapsed time of the
  * current state, which tile carries the run-time counter, and the update request.
  */
-import { timestamp } from '@/utils'
+import { timestamp } from '@/utils/date'
 
 export interface DeviceStateEntry {
   /** The server's word for the state. */

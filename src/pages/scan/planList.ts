@@ -7,7 +7,7 @@ import { buildPageUrl } from '@/platform/query'
 import type { PlanListQuery, PlanListResult, ProductionPlan } from '@/request/api/records'
 import { codeIs } from '@/request/http'
 import type { ApiResult } from '@/request/types'
-import { dateFormat } from '@/utils'
+import { dateFormat } from '@/utils/date'
 import { PageRefusedError, type PageLoader } from '@/utils/usePaginator'
 
 export const PAGE_SIZE = 10

@@ -8,7 +8,7 @@ import { splitScannedText } from '@/pages/index/scanFlows'
 import type { ScanOutcome } from '@/platform/scanner'
 import { codeIs } from '@/request/http'
 import type { ApiResult } from '@/request/types'
-import { dateFormat } from '@/utils'
+import { dateFormat } from '@/utils/date'
 
 export type SupplierMode = 'workOrder' | 'outSource'
 

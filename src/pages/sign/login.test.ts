@@ -1,5 +1,5 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, provide } from 'vue'
 import { createStore } from 'vuex'
 import { createAppI18n, setActiveI18n } from '@/catalogs/i18n'
@@ -50,6 +50,10 @@ async function typeAndSubmit(wrapper: ReturnType<typeof mountLogin>, account: st
   await wrapper.find('input[name=password]').setValue(password)
   await wrapper.find('form').trigger('submit')
 }
+
+// The page loads the module of the record it sends when the user signs in; here it is loaded
+// beforehand, so that load takes no real time between the fake timers' steps.
+beforeAll(() => import('./signInRecord'))
 
 beforeEach(() => {
   vi.useFakeTimers()

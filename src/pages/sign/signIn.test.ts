@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { emptyLoginForm, loginRecord, passwordDigest, toOrganizeOptions } from './signIn'
+import { emptyLoginForm, toOrganizeOptions } from './signIn'
+import { loginRecord, passwordDigest } from './signInRecord'
 
 describe('sign-in rules', () => {
   it.each([

@@ -2,7 +2,7 @@
  * How a row card shows one configured column: which columns take a cell, the display kind
  * of a column and the text, chips, progress or stage colours of its value.
  */
-import { dateFormat } from '@/utils'
+import { dateFormat } from '@/utils/date'
 
 /** One configured column of a list layout or of a child-table configuration. */
 export interface ListColumn {

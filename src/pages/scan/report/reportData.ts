@@ -1,5 +1,6 @@
 /** Turning the server's report answer into the page's detail record and picker trees. */
-import { dateFormat, deepCopy, parseJsonText, translateDataToTree } from '@/utils'
+import { deepCopy, parseJsonText, translateDataToTree } from '@/utils'
+import { dateFormat } from '@/utils/date'
 import type { PickerOption, ProduceReportDetail } from './types'
 
 export const DATE_TIME = 'YYYY-MM-DD HH:mm:ss'
