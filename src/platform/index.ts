@@ -7,7 +7,7 @@ import { webFeedback, type Feedback } from './feedback'
 import { defaultPrinterBridge, type LabelPrinterBridge } from './printer'
 import { webPush, type PushService } from './push'
 import type { OneShotScanner } from './scanner'
-import { webCameraScanner } from './camera'
+import { browserCodeCamera, webCameraScanner, type CodeCamera, type CodeFormat } from './camera'
 import { memorySecretStore, webSecretStore, type SecretStore } from './secrets'
 import { createKeyValueStore, memoryStorage, type KeyValueStore, type StorageLike } from './storage'
 
@@ -18,6 +18,8 @@ export interface Platform {
   push: PushService
   device: DeviceService
   scanner: OneShotScanner
+  /** The live camera of the continuous scanner, reading the given symbologies. */
+  codeCamera(formats: readonly CodeFormat[]): CodeCamera
   printer: LabelPrinterBridge
 }
 
@@ -40,6 +42,7 @@ function createWebPlatform(): Platform {
     push: webPush(),
     device: webDevice(),
     scanner: webCameraScanner(),
+    codeCamera: browserCodeCamera,
     printer: defaultPrinterBridge(),
   }
 }
