@@ -81,7 +81,7 @@ describe('nativeScanner: one-shot scans', () => {
     [3, { status: 'error', message: CAMERA_MESSAGES.failed }],
   ])('on Android installs the missing scanner module first (install state %i)', async (state, outcome) => {
     const fake = fakePlugin({ isGoogleBarcodeScannerModuleAvailable: async () => ({ available: false }) })
-    fake.calls.installGoogleBarcodeScannerModule.mockImplementation(async () => {
+    vi.mocked(fake.calls.installGoogleBarcodeScannerModule).mockImplementation(async () => {
       fake.listeners.get('googleBarcodeScannerModuleInstallProgress')?.({ state: 2 })
       fake.listeners.get('googleBarcodeScannerModuleInstallProgress')?.({ state })
     })
