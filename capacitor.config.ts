@@ -8,8 +8,9 @@ const config: CapacitorConfig = {
   plugins: {
     // The launch handler closes the splash screen once the first page is shown.
     SplashScreen: { launchAutoHide: false },
-    // Push taps and arrivals reach the app's handlers; the app draws its own local notices.
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // A push that arrives while the app is open is not shown by the system: the app's receive
+    // handler turns it into a local notice of its own.
+    PushNotifications: { presentationOptions: [] },
     Keyboard: { resizeOnFullScreen: true },
   },
 }
