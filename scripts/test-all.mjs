@@ -1,4 +1,5 @@
-// Every check, in order: lint, types, unit tests, production build, bundle scan, browser tests.
+// Every check, in order: lint, types, unit tests, production build, bundle scan, native shell sync,
+// browser tests.
 // Ends with one line "N passed, N failed" over all tests run.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs'
@@ -50,7 +51,35 @@ if (built) {
   console.log(`\n=== bundle scan: ${offenders.length ? `eval or new Function in ${offenders.join(', ')}` : 'no eval, no new Function'}`)
   if (offenders.length) failed++
   else passed++
+  nativeSync()
 } else failed++
+
+/**
+ * The Android and iOS projects take the new build, and sync must leave their committed files as
+ * they are: a plugin added without `npm run build:native` and a commit shows up here.
+ */
+function nativeSync() {
+  const projects = () => {
+    const status = spawnSync('git', ['status', '--porcelain', '--', 'android', 'ios'], { encoding: 'utf8' })
+    const diff = spawnSync('git', ['diff', '--', 'android', 'ios'], { encoding: 'utf8' })
+    return { status: status.status || diff.status, stdout: `${status.stdout}${diff.stdout}` }
+  }
+  const before = projects()
+  if (!run('native shell sync', 'npx', ['cap', 'sync'])) return void failed++
+  const after = projects()
+  if (before.status !== 0 || after.status !== 0) {
+    console.log('=== native shell sync: no git here, the projects were not compared')
+    return void passed++
+  }
+  if (before.stdout === after.stdout) {
+    console.log('=== native shell sync: the generated projects are current')
+    passed++
+  } else {
+    console.log('=== native shell sync changed the generated projects (run npm run build:native and commit them)')
+    spawnSync('git', ['status', '--short', '--', 'android', 'ios'], { stdio: 'inherit' })
+    failed++
+  }
+}
 
 if (built && !process.argv.includes('--no-e2e')) {
   const e2eReport = join(results, 'e2e.json')

@@ -1,4 +1,4 @@
-/** Start-up: routes, HTTP client, push, then session and catalogs together, guard, i18n, mount, launch. */
+/** Start-up: the shell's services, routes, HTTP client, push, then session and catalogs together, guard, i18n, mount, launch. */
 // The kit's base rules; each control's own styles come with the module that imports it.
 import 'vant/es/style/base.css'
 import './styles/app.css'
@@ -12,6 +12,7 @@ import { createAppStore, setAppStore } from '@/modules/store'
 import { routeTable } from '@/pages'
 import { getStorageSync, platform } from '@/platform'
 import { bindBrowserHistory, installRoutes, type RouteDefinition } from '@/platform/navigation'
+import { inNativeShell } from '@/platform/shell'
 import { httpClient } from '@/request/http'
 import { settings } from '@/settings'
 
@@ -43,6 +44,13 @@ function withHeader(route: RouteDefinition): RouteDefinition {
 }
 
 async function start(): Promise<void> {
+  // Inside the Android or iOS shell its own services replace the web ones before anything uses them.
+  const native = inNativeShell()
+  if (native) {
+    await import('@/platform/native')
+      .then((shell) => shell.installNativePlatform())
+      .catch((error) => console.error('[shell] native services not installed:', error))
+  }
   // The token lives in protected storage; it must be in memory before anything reads it.
   // Its database is opened first, and the work that does not read it runs meanwhile.
   const secretsLoaded = platform.secrets.load()
@@ -68,7 +76,11 @@ async function start(): Promise<void> {
   app.use(store)
   app.use(i18n)
   app.mount('#app')
-  bindBrowserHistory(window, () => platform.feedback.toast({ title: currentPlatformTexts().appQuitPrompt }))
+  bindBrowserHistory(
+    window,
+    () => platform.feedback.toast({ title: currentPlatformTexts().appQuitPrompt }),
+    native ? () => platform.device.quit() : undefined,
+  )
   await onLaunch(startupServerAddress)
   void completeChineseCatalog()
 }

@@ -8,6 +8,7 @@ import { webFeedback, type Feedback } from './feedback'
 import { defaultPrinterBridge, type LabelPrinterBridge } from './printer'
 import { webPush, type PushService } from './push'
 import type { OneShotScanner } from './scanner'
+import type { CodeCamera, CodeFormat } from './camera'
 import { memorySecretStore, webSecretStore, type SecretStore } from './secrets'
 import { createKeyValueStore, memoryStorage, type KeyValueStore, type StorageLike } from './storage'
 
@@ -18,6 +19,8 @@ export interface Platform {
   push: PushService
   device: DeviceService
   scanner: OneShotScanner
+  /** The live camera of the continuous scanner, reading the given symbologies. */
+  codeCamera(formats: readonly CodeFormat[]): CodeCamera
   printer: LabelPrinterBridge
 }
 
@@ -45,6 +48,16 @@ function cameraScannerOnDemand(): OneShotScanner {
   }
 }
 
+/** The live camera of the continuous scanner; its decoder is loaded when it first opens. */
+function codeCameraOnDemand(formats: readonly CodeFormat[]): CodeCamera {
+  return {
+    async open(video, signal) {
+      const camera = await import('./camera')
+      return camera.browserCodeCamera(formats).open(video, signal)
+    },
+  }
+}
+
 function createWebPlatform(): Platform {
   const hasBrowserSecrets = typeof indexedDB !== 'undefined' && !!globalThis.crypto?.subtle
   const secrets = hasBrowserSecrets ? webSecretStore() : memorySecretStore()
@@ -55,6 +68,7 @@ function createWebPlatform(): Platform {
     push: webPush(),
     device: webDevice(),
     scanner: cameraScannerOnDemand(),
+    codeCamera: codeCameraOnDemand,
     printer: defaultPrinterBridge(),
   }
 }

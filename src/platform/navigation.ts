@@ -181,9 +181,10 @@ const history: HistoryBinding = { onPush() {}, onReplace() {} }
 
 /**
  * Binds the stack to the browser's history: one spare entry sits above the current
- * address, so a back press arrives as a popstate that we turn into a page pop.
+ * address, so a back press arrives as a popstate that we turn into a page pop. A second back
+ * press on the only page within two seconds calls `leave` (in a browser, one more step back).
  */
-export function bindBrowserHistory(win: Window, onExitPrompt: () => void): void {
+export function bindBrowserHistory(win: Window, onExitPrompt: () => void, leave: () => void = () => win.history.back()): void {
   let exitArmedUntil = 0
   let leaving = false
   const address = () => `#${currentPage()?.url ?? '/'}`
@@ -198,7 +199,7 @@ export function bindBrowserHistory(win: Window, onExitPrompt: () => void): void 
     }
     if (Date.now() < exitArmedUntil) {
       leaving = true
-      win.history.back()
+      leave()
       return
     }
     exitArmedUntil = Date.now() + 2000

@@ -3,6 +3,7 @@
  * `window.LPAPI`; in a plain browser a simulated printer takes the jobs instead.
  */
 import { simulatedPrinter } from './printer/simulated'
+import { inNativeShell } from './shell'
 
 export { createSimulatedPrinter, simulatedPrinter, type SimulatedPrinter, type PrintedJob } from './printer/simulated'
 
@@ -78,14 +79,6 @@ export function nativePrinterBridge(plugin: NativePrinterPlugin): LabelPrinterBr
 
 function isPlugin(value: unknown): value is NativePrinterPlugin {
   return !!value && typeof value === 'object' && OPERATIONS.some((name) => typeof (value as any)[name] === 'function')
-}
-
-function inNativeShell(win: any): boolean {
-  try {
-    return !!win?.Capacitor?.isNativePlatform?.()
-  } catch {
-    return false
-  }
 }
 
 /**

@@ -5,7 +5,6 @@
 import { getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import {
-  browserCodeCamera,
   CameraAbortedError,
   CameraError,
   CAMERA_MESSAGES,
@@ -124,7 +123,7 @@ function createCloseButton(box: HTMLElement, onClose: () => void): HTMLButtonEle
 }
 
 export function useBarcodeScanner(options: BarcodeScannerOptions = {}): BarcodeScanner {
-  const camera = options.camera ?? browserCodeCamera(['qr'])
+  const camera = options.camera ?? platform.codeCamera(['qr'])
   const scanResult = ref('')
   let overlay: Overlay | undefined
   // The scanner exists from the moment it is asked for; the camera behind it arrives later.
