@@ -29,7 +29,8 @@ test('scans three labels into a material receipt, one twice, and ends the scan w
   await expectRoute(page, 'pages/edit/index')
 
   await visible(page).locator('.vt-header__right').click()
-  await expect(scanPicker(page)).toBeVisible()
+  // The scan picker shows in the page's one drawer.
+  await expect(page.locator('.data-source-drawer:visible [data-picker=scan]')).toBeVisible()
   await pdaScan(page, 'LBL-ZZ-128-0001')
   await expect(scanPicker(page).locator('[data-card]')).toHaveCount(1)
   await pdaScan(page, 'LBL-ZZ-128-0001')
@@ -60,12 +61,13 @@ test('fills a first-article record from a task code and from the task picker', a
 
   await visible(page).locator('.vt-header__right').click()
   await page.locator('.pda-dialog:visible input').fill('DEV-HDL-01')
-  const picker = page.locator('[data-picker=task]:visible')
+  const picker = page.locator('.data-source-drawer:visible [data-picker=task]')
   await expect(picker.locator('[data-task]').first()).toBeVisible()
   await picker.locator('[data-task="TASK-20240601-0007-01"]').click()
   await picker.locator('[data-action=save-task]').click()
   await page.locator('.van-dialog:visible .van-dialog__confirm').click()
   await expect(main.locator('.form-col[data-field=sTaskBarCode] input')).toHaveValue('TASK-20240601-0007-01')
+  await expect(picker).toBeHidden()
 })
 
 test('the stock check shows a label\'s stock and refuses it the second time', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { FormRow } from '@/form/types'
-import { createFormDocument } from './document'
+import { closeDrawer, createFormDocument } from './document'
 import { createFirstArticleScan, NO_CONFIRMATION_NEEDED } from './firstArticleScan'
 import type { ParsedFormConfig } from './formModel'
 import { createTaskPicker } from './taskPicker'
@@ -16,6 +16,7 @@ function setup(modularCode: string, answers: { scan?: unknown; plans?: unknown; 
     mobileFormTables: { primaryTable: [], secondaryTable: [{ table: 'T2', fields: [] }], tertiaryTable: [] },
   } as unknown as ParsedFormConfig
   const pda = { pdaCodeDialogShow: true, scanCodeValue: 'typed' }
+  let opened = 0
   const deps = {
     FirstArticleApprovalScan: vi.fn(async () => answers.scan as never),
     FirstArticleApprovalGetPlanList: vi.fn(async () => answers.plans as never),
@@ -27,7 +28,7 @@ function setup(modularCode: string, answers: { scan?: unknown; plans?: unknown; 
     t: (key: string) => key,
     setFirstArtucle: vi.fn(),
     addRow: vi.fn((_table: string, rows: FormRow[] = []) => rows),
-    openTaskPicker: vi.fn(),
+    guid: () => `G-${++opened}`,
     openRecord: vi.fn(),
   }
   return { doc, pda, deps, scans: createFirstArticleScan(doc, pda, deps) }
@@ -55,10 +56,18 @@ describe('first-article scans', () => {
     expect(deps.setFirstArtucle).toHaveBeenCalledTimes(applied)
   })
 
-  it('opens the task picker for a code that is no task code', async () => {
-    const { deps, scans } = setup('frm_FirstArticleApproval', { scan: { code: 200, data: 'deviceCode' } })
-    await scans.debounceScanCustom('DEV-1')
-    expect(deps.openTaskPicker).toHaveBeenCalledWith('DEV-1')
+  it('opens the task picker in the page drawer for a code that is no task code, with a new id each time', async () => {
+    const { doc, pda, scans } = setup('frm_FirstArticleApproval', { scan: { code: 200, data: 'deviceCode' } })
+    const record = doc.dataSourceJson
+    await scans.scanPdaFirstArticleApproval('DEV-1')
+    expect(pda.pdaCodeDialogShow).toBe(false)
+    expect(doc).toMatchObject({ drawerShow: true, dataSourceComponent: 'DataFirstArticle' })
+    expect(doc.dataSourceJson).toMatchObject({ dataSourceId: 'G-1', keyword: 'DEV-1' })
+    closeDrawer(doc)
+    await scans.scanPdaFirstArticleApproval('DEV-2')
+    expect(doc.dataSourceJson).toBe(record)
+    expect(doc.dataSourceJson).toMatchObject({ dataSourceId: 'G-2', keyword: 'DEV-2' })
+    expect(doc.drawerShow).toBe(true)
   })
 
   it('leaves the dialog open with its code after a refusal', async () => {

@@ -7,7 +7,7 @@
 import type { FieldDef, FormRow } from '@/form/types'
 import type { ScanOutcome } from '@/platform/scanner'
 import type { ProductionPlan } from '@/request/api/records'
-import { firstSecondTable, type FormDocument } from './document'
+import { firstSecondTable, openDataSource, type FormDocument } from './document'
 import { getTwoFields } from './formModel'
 
 interface Answer {
@@ -18,6 +18,8 @@ interface Answer {
 
 export const FIRST_ARTICLE = 'frm_FirstArticleApproval'
 export const PROCESS_INSPECTING = 'frm_ProcessInspecting'
+/** The name the task picker is registered under in the page's drawer. */
+export const TASK_PICKER = 'DataFirstArticle'
 export const NO_CONFIRMATION_NEEDED = '此任务无需首件确认，请确认是否申请首件确认?'
 
 /** The PDA code dialog of the page. */
@@ -38,8 +40,8 @@ export interface FirstArticleScanDeps {
   t(key: string): string
   setFirstArtucle(plan: FormRow): void
   addRow(table: string, rows?: FormRow[], columns?: FieldDef[]): FormRow[]
-  /** Opens the task picker for a code that is no task code. */
-  openTaskPicker(code: string): void
+  /** A new id for each opening of the task picker. */
+  guid(): string
   /** Opens another record of the form as a new page. */
   openRecord(query: { formId: string; id: string; title: string; modularCode: string }): void
 }
@@ -123,7 +125,7 @@ export function createFirstArticleScan(doc: FormDocument, pda: PdaDialogState, d
       if (!succeeded(answer)) return
       if (answer.data !== 'taskCode') {
         closePdaDialog()
-        deps.openTaskPicker(code)
+        openDataSource(doc, TASK_PICKER, { dataSourceId: deps.guid(), keyword: code })
         return
       }
       let plans: Answer | undefined

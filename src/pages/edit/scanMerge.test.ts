@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { FormRow } from '@/form/types'
-import { createFormDocument, type FormDocument } from './document'
+import { closeDrawer, createFormDocument, type FormDocument } from './document'
 import type { ParsedFormConfig } from './formModel'
-import { createScanMerge, scanJudegSecondeData } from './scanMerge'
+import { createScanMerge, SCAN_PICKER, scanJudegSecondeData } from './scanMerge'
 
 function setup(mainTableName: string, rows: FormRow[], current?: FormRow) {
   const doc = createFormDocument()
@@ -107,6 +107,41 @@ describe('merging scanned rows into the bill', () => {
     await merge.setFormScanSourceValue(given)
     expect(T2(doc)).toEqual([])
     expect(deps.triggerCalculation).not.toHaveBeenCalled()
+  })
+})
+
+describe('opening the scan picker', () => {
+  it('opens the page drawer on the first allowed source with the whole form, and again after a close', () => {
+    const { doc, deps } = setup('Stk_MaterialIn', [{ uGuid2: 'R1', sMaterialCode: 'M1' }])
+    doc.formId = 'F1'
+    doc.formData = { sBillNo: 'B1' }
+    const record = doc.dataSourceJson
+    const sources = [
+      { id: 'S1', inOutType: 'in' },
+      { id: 'S2', inOutType: 'in' },
+    ]
+    const merge = createScanMerge(doc, sources, deps)
+    expect(merge.openScanDrawer()).toBe(true)
+    expect(doc).toMatchObject({ drawerShow: true, dataSourceComponent: SCAN_PICKER })
+    expect(doc.dataSourceJson).toBe(record)
+    expect(doc.dataSourceJson).toMatchObject({
+      dataSourceId: 'S1',
+      sourceName: 'scan',
+      scanModularCode: 'P_MaterialWareHouse',
+      formId: 'F1',
+      jsonRowData: { Stk_MaterialIn: [{ sBillNo: 'B1' }], T2: [{ uGuid2: 'R1', sMaterialCode: 'M1' }], T3: [] },
+    })
+    closeDrawer(doc)
+    expect(merge.openScanDrawer()).toBe(true)
+    expect(doc.dataSourceJson.dataSourceId).toBe('S1')
+    expect(doc.drawerShow).toBe(true)
+  })
+
+  it('leaves the drawer shut without an allowed source', () => {
+    const { doc, merge } = setup('Stk_MaterialIn', [])
+    expect(merge.openScanDrawer()).toBe(false)
+    expect(doc).toMatchObject({ drawerShow: false, dataSourceComponent: '' })
+    expect(doc.dataSourceJson.dataSourceId).toBeUndefined()
   })
 })
 

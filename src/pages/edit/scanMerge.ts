@@ -1,14 +1,17 @@
 /**
- * Scanning on the form page of the warehouse modules: which scan sources the user may use, what
- * the scan drawer is opened with, and how the bill rows the server made of the scanned labels
+ * Scanning on the form page of the warehouse modules: which scan sources the user may use, how
+ * the scan picker is opened in the page's drawer, and how the bill rows the server made of the scanned labels
  * are merged into the first second-level table and their children into the first third-level
  * table.
  */
 import type { FieldDef, FormRow } from '@/form/types'
-import { firstSecondTable, firstThirdTable, type FormDocument } from './document'
+import { firstSecondTable, firstThirdTable, openDataSource, type FormDocument } from './document'
 import { formRights, getTwoFields } from './formModel'
 import type { UserInfo } from '@/request/api/records'
-import { allowedSources, idList, type ScanDrawerJson, type ScanSource } from './scanSource'
+import { allowedSources, idList, type ScanSource } from './scanSource'
+
+/** The name the scan picker is registered under in the page's drawer. */
+export const SCAN_PICKER = 'Scan'
 
 interface Answer {
   code?: unknown
@@ -124,17 +127,18 @@ export function createScanMerge(doc: FormDocument, sources: ScanSource[], deps: 
     return sources.length > 0 && doc.pageOp !== 'detail'
   }
 
-  /** What the scan drawer is opened with; null without an allowed source. */
-  function scanDrawerJson(): ScanDrawerJson | null {
+  /** Opens the scan picker in the page's drawer on the first allowed source; false without one. */
+  function openScanDrawer(): boolean {
     const source = sources[0]
-    if (!source) return null
-    return {
+    if (!source) return false
+    openDataSource(doc, SCAN_PICKER, {
       dataSourceId: text(source.id),
       sourceName: 'scan',
       scanModularCode: doc.modularCode,
       formId: doc.formId,
       jsonRowData: scanFormJson(doc),
-    }
+    })
+    return true
   }
 
   /** Merges the server's bill rows of the scanned labels into the form. */
@@ -239,7 +243,7 @@ export function createScanMerge(doc: FormDocument, sources: ScanSource[], deps: 
     await deps.triggerCalculation(true, true, ['dAmount'], '', table, columns, quantityField)
   }
 
-  return { getScanSourceDownListbyFormId, isScan, scanDrawerJson, setFormScanSourceValue }
+  return { getScanSourceDownListbyFormId, isScan, openScanDrawer, setFormScanSourceValue }
 }
 
 export type ScanMerge = ReturnType<typeof createScanMerge>

@@ -1,7 +1,7 @@
 /**
- * Scanning on the form page, wired for the view: the scan sources and the scan drawer of the
- * warehouse modules, the PDA code dialog and the task picker of the first-article approval and
- * the process inspection. The drawer's record is kept here and opened by writing it.
+ * Scanning on the form page, wired for the view: the scan sources of the warehouse modules, the
+ * PDA code dialog of the first-article approval and the process inspection, and the results of
+ * the scan picker and the task picker, which both open in the page's drawer.
  */
 import { reactive } from 'vue'
 import { t } from '@/catalogs/i18n'
@@ -18,10 +18,7 @@ import { createFirstArticleScan, FIRST_ARTICLE, PROCESS_INSPECTING, type PdaDial
 import { isByModular } from './formModel'
 import type { FormRows } from './rows'
 import { createScanMerge } from './scanMerge'
-import type { ScanDrawerJson, ScanSource } from './scanSource'
-
-/** Which picker the scan drawer shows. */
-export type ScanPicker = '' | 'Scan' | 'DataFirstArticle'
+import type { ScanSource } from './scanSource'
 
 export interface FormScanDeps {
   rows: FormRows
@@ -36,7 +33,6 @@ export function useFormScan(doc: FormDocument, deps: FormScanDeps) {
   const { scanType } = useGetters('layout', ['scanType'])
   const scanSourceList = reactive<ScanSource[]>([])
   const pda = reactive<PdaDialogState>({ pdaCodeDialogShow: false, scanCodeValue: '' })
-  const drawer = reactive<{ show: boolean; component: ScanPicker; json: ScanDrawerJson }>({ show: false, component: '', json: {} })
 
   const merge = createScanMerge(doc, scanSourceList, {
     GetScanSourceList,
@@ -50,17 +46,6 @@ export function useFormScan(doc: FormDocument, deps: FormScanDeps) {
     triggerCalculation: (...args) => deps.calc().engine.triggerCalculation(...args),
   })
 
-  function openPicker(component: ScanPicker, json: ScanDrawerJson) {
-    Object.assign(drawer.json, json)
-    drawer.component = component
-    drawer.show = true
-  }
-
-  function closeDrawer() {
-    drawer.json.dataSourceId = ''
-    drawer.show = false
-  }
-
   const inspection = createFirstArticleScan(doc, pda, {
     FirstArticleApprovalScan,
     FirstArticleApprovalGetPlanList: (body) => FirstArticleApprovalGetPlanList(body as never),
@@ -72,7 +57,7 @@ export function useFormScan(doc: FormDocument, deps: FormScanDeps) {
     t: (key) => t(key),
     setFirstArtucle: deps.setFirstArtucle,
     addRow: (table, rows, columns) => deps.rows.addRow(table, rows, columns),
-    openTaskPicker: (code) => openPicker('DataFirstArticle', { dataSourceId: guid(), keyword: code }),
+    guid,
     openRecord: (query) => void navigateTo({ url: '/' + buildPageUrl('pages/edit/index', query) }),
   })
 
@@ -90,8 +75,7 @@ export function useFormScan(doc: FormDocument, deps: FormScanDeps) {
       inspection.scan()
       return
     }
-    const json = merge.scanDrawerJson()
-    if (json) openPicker('Scan', json)
+    merge.openScanDrawer()
   }
 
   async function setFormScanSourceValue(answer: unknown) {
@@ -110,11 +94,9 @@ export function useFormScan(doc: FormDocument, deps: FormScanDeps) {
   return {
     scanSourceList,
     pda,
-    drawer,
     isScan: () => merge.isScan(),
     onLoad,
     scan,
-    closeDrawer,
     setFormScanSourceValue,
     setFirstArtucle,
     pdaCode: (code: string) => void inspection.debounceScanCustom(code),
