@@ -125,3 +125,20 @@ describe('the check before reporting a plan', () => {
     expect((await call('POST', verify('TASK-20240601-0007-03'))).data).toEqual({ qrCodeType: 'taskCode', sTasksOnMobile: 'report' })
   })
 })
+
+describe('one plan by its id', () => {
+  it.each([
+    ['a known task', 'TASK-20240601-0007-01', { uGuid1: 'TASK-20240601-0007-01', sProcessName: '四色印刷', sTaskBarCode: 'TASK-20240601-0007-01' }],
+    ['an id with spaces and "|"', 'TASK 0007|01', null],
+  ])('answers %s', async (_case, id, expected) => {
+    const answer = await call('GET', `/api/ScanStartConstruct/GetProductionPlan?uGuid1=${encodeURIComponent(id)}`)
+    expect(answer.code).toBe(200)
+    if (expected === null) {
+      expect(answer.data).toBeNull()
+      expect(answer.msg).toBe('未找到该任务，请确认任务条码')
+    } else {
+      expect(answer.data).toMatchObject(expected)
+      expect(answer.data.tPlanStartDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/)
+    }
+  })
+})

@@ -86,6 +86,16 @@ export const planListRoutes: RouteDefinition[] = [
     },
   },
   {
+    // One plan by its id, as a new first-article record for the task is filled from it.
+    method: 'GET',
+    path: '/api/ScanStartConstruct/GetProductionPlan',
+    handler: ({ query, state }) => {
+      const plan = lookup(state.data.plans, query.uGuid1 ?? '')
+      if (plan === undefined) return ok(null, UNKNOWN_TASK)
+      return ok(shape(plan, new Date()))
+    },
+  },
+  {
     // May the task be reported now: data { qrCodeType, sTasksOnMobile }, or a refusal with the reason.
     method: 'POST',
     path: '/api/ScanProdReport/ProductionVerification',
