@@ -70,6 +70,9 @@ function fakeServer(overrides: Overrides = {}): Fake<LoadDeps> {
     getFormFieldSelectOptions: vi.fn(),
     getSystemParameters: vi.fn(),
     getCalculationRules: vi.fn(),
+    getFormCustomBtns: vi.fn(),
+    getSourceDownListbyFormId: vi.fn(),
+    getScanSourceDownListbyFormId: vi.fn(),
     getApprovalByFormId: vi.fn(),
     setQrCode: vi.fn(),
     ...overrides,
@@ -102,9 +105,9 @@ describe('onLoad', () => {
   })
 
   it.each([
-    ['an editable module', 'P_ProductWareHouse', {}, { getSystemParameters: 1, getCalculationRules: 1, getApprovalByFormId: 0 }],
-    ['an editable module opened with op "detail"', 'frm_ProcessInspecting', { op: 'detail' }, { getSystemParameters: 0, getCalculationRules: 1, getApprovalByFormId: 0 }],
-    ['any other module', 'OrderManage', {}, { getSystemParameters: 0, getCalculationRules: 0, getApprovalByFormId: 1 }],
+    ['an editable module', 'P_ProductWareHouse', {}, { getSystemParameters: 1, getCalculationRules: 1, getFormCustomBtns: 1, getSourceDownListbyFormId: 1, getScanSourceDownListbyFormId: 1, getApprovalByFormId: 0 }],
+    ['an editable module opened with op "detail"', 'frm_ProcessInspecting', { op: 'detail' }, { getSystemParameters: 0, getCalculationRules: 1, getFormCustomBtns: 1, getSourceDownListbyFormId: 1, getScanSourceDownListbyFormId: 1, getApprovalByFormId: 0 }],
+    ['any other module', 'OrderManage', {}, { getSystemParameters: 0, getCalculationRules: 0, getFormCustomBtns: 0, getSourceDownListbyFormId: 0, getScanSourceDownListbyFormId: 0, getApprovalByFormId: 1 }],
   ])('in %s starts its own loads', async (_case, modularCode, query, expected) => {
     // The configuration never answers: only what the load itself starts is counted.
     const { deps } = await open({ id: 'r1', modularCode, ...query }, { GetConfigData: vi.fn(() => new Promise<never>(() => {})) })

@@ -35,6 +35,9 @@ export interface LoadDeps {
   getCalculationRules(): Promise<void> | void
   /** Started at load in editable modules, after the calculation rules. */
   getFormCustomBtns?(): Promise<void> | void
+  /** Started at load in editable modules, after the custom buttons: form and scan data sources. */
+  getSourceDownListbyFormId?(): Promise<void> | void
+  getScanSourceDownListbyFormId?(): Promise<void> | void
   /** Started at load in other modules, and after a record has loaded. */
   getApprovalByFormId(): Promise<unknown> | void
   /** Draws the bill number of a first-article record. */
@@ -112,6 +115,8 @@ export function createLoader(doc: FormDocument, deps: LoadDeps) {
       if (query.op !== 'detail') void safely(deps.getSystemParameters)
       void safely(deps.getCalculationRules)
       if (deps.getFormCustomBtns) void safely(deps.getFormCustomBtns)
+      if (deps.getSourceDownListbyFormId) void safely(deps.getSourceDownListbyFormId)
+      if (deps.getScanSourceDownListbyFormId) void safely(deps.getScanSourceDownListbyFormId)
     } else {
       void safely(deps.getApprovalByFormId)
     }

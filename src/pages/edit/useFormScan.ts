@@ -64,9 +64,10 @@ export function useFormScan(doc: FormDocument, deps: FormScanDeps) {
   const scansByCode = () => doc.modularCode === FIRST_ARTICLE || doc.modularCode === PROCESS_INSPECTING
 
   /** Started with the page's other loads: the scan sources of the editable warehouse modules. */
-  function onLoad() {
+  /** The scan sources of an editable module; first-article and inspection records scan codes instead. */
+  async function getScanSourceDownListbyFormId() {
     if (!isByModular(doc.modularCode) || scansByCode()) return
-    void merge.getScanSourceDownListbyFormId()
+    await merge.getScanSourceDownListbyFormId()
   }
 
   /** The header's scan icon. */
@@ -95,7 +96,7 @@ export function useFormScan(doc: FormDocument, deps: FormScanDeps) {
     scanSourceList,
     pda,
     isScan: () => merge.isScan(),
-    onLoad,
+    getScanSourceDownListbyFormId,
     scan,
     setFormScanSourceValue,
     setFirstArtucle,
