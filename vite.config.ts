@@ -55,37 +55,35 @@ function noDevtoolsApi(): Plugin {
 }
 
 /**
- * The sign-in page is the first screen of a fresh start: its chunk, the chunks it imports and
- * their styles are named in index.html, so they load with the entry instead of after it.
+ * Chunks that the first screen does not run but the next step needs at once (the HTTP library)
+ * are named in index.html as module preloads: they arrive with the entry, and run only when
+ * they are imported.
  */
-function preloadFirstScreen(source: string): Plugin {
+function preloadChunks(sources: string[]): Plugin {
   return {
-    name: 'preload-first-screen',
+    name: 'preload-chunks',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
         const bundle = context.bundle ?? {}
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
-        const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(source))
         const entry = chunks.find((chunk) => chunk.isEntry)
-        if (!page || !entry) return []
+        if (!entry) return []
         const inEntry = new Set([entry.fileName, ...entry.imports])
         const files = new Set<string>()
-        const styles = new Set<string>()
         const visit = (fileName: string) => {
           const chunk = bundle[fileName]
           if (!chunk || chunk.type !== 'chunk' || files.has(fileName) || inEntry.has(fileName)) return
           files.add(fileName)
-          // Imported chunks first: a page's own rules must come after the kit's.
           chunk.imports.forEach(visit)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
         }
-        visit(page.fileName)
-        return [
-          ...[...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
-          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
-        ]
+        for (const source of sources) {
+          const chunk = chunks.find((item) => item.facadeModuleId?.endsWith(source))
+          if (!chunk) throw new Error(`preload-chunks: no chunk for ${source}`)
+          visit(chunk.fileName)
+        }
+        return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const }))
       },
     },
   }
@@ -93,7 +91,7 @@ function preloadFirstScreen(source: string): Plugin {
 
 export default defineConfig({
   // Unit tests run without styles (the kit's style modules import CSS, which Node cannot load).
-  plugins: [vue(), ...(process.env.VITEST ? [] : [vantStyles()]), noDevtoolsApi(), noRemoteFonts(), fontFiles(), preloadFirstScreen('/src/pages/sign/login.vue')],
+  plugins: [vue(), ...(process.env.VITEST ? [] : [vantStyles()]), noDevtoolsApi(), noRemoteFonts(), fontFiles(), preloadChunks(['/src/request/client.ts'])],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -4,14 +4,16 @@
  * Run: npx tsx bench/firstLoad.bench.ts   (or `npm run bench`)
  *
  * 1. Bytes: the app is built (with a manifest) into a scratch folder; the sign-in page's first
- *    load is what index.html names (entry script, stylesheets, module preloads) plus the sign-in
- *    page's chunk and everything it imports; home is what its chunk and the whole Chinese catalog
- *    add after that. Figures
- *    are raw and gzip sizes of JS and CSS. Targets: sign-in at most 120 KB gzip, home at most 40 KB more.
+ *    load is what index.html names (entry script, stylesheets, module preloads) and what the
+ *    entry imports, plus the sign-in page's chunk if it has one of its own; home is what its
+ *    chunk, the whole Chinese catalog and the HTTP library (loaded once the first screen is up)
+ *    add after that. Figures are raw and gzip sizes of JS and CSS. Targets: sign-in at most
+ *    120 KB gzip, home at most 40 KB more.
  * 2. Time: Chromium at 390x844 with a 4x CPU slowdown opens the sign-in page and a bare
  *    Vue + control-kit page (one field, one button) built in the same run, both served
  *    compressed by the demo server's app site; the figure is the moment the first input is in
- *    the page, median of 5 runs each, and their ratio (target: at most 1.3).
+ *    the page, median of 9 runs each (single runs vary by a third on a shared machine), and
+ *    their ratio (target: at most 1.3).
  * Figures only; nothing here passes or fails.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -26,12 +28,15 @@ import { createAppSite } from '../demo-server/sites/app'
 import { browserLaunch } from '../scripts/chromium'
 
 const ROOT = resolve(import.meta.dirname, '..')
-const RUNS = 5
+const RUNS = 9
 const CPU_SLOWDOWN = 4
+const FIRST_INPUT = 'first-input '
 const SIGN_IN_PAGE = 'src/pages/sign/login.vue'
 const HOME_PAGE = 'src/pages/index/index.vue'
 // Every page after sign-in waits for the whole Chinese catalog, so home's load includes it.
 const WHOLE_CHINESE_CATALOG = 'src/catalogs/builtIn/zh.ts'
+// Loaded once the first screen is shown; every request waits for it.
+const HTTP_LIBRARY = 'src/request/client.ts'
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
@@ -79,38 +84,68 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` })))
 }
 
-interface Visit {
-  firstInput: number
+interface Sent {
   transferred: number
   requests: number
 }
 
-/** One cold visit: new context, empty cache, 4x slower CPU; other hosts are not reached. */
-async function visit(browser: Browser, url: string): Promise<Visit> {
+/**
+ * A new context with an empty cache and a 4x slower CPU. Nothing in the timed visits watches
+ * the network or intercepts requests: both put every request of the page through the runner,
+ * which slows a page of many files more than one of two.
+ */
+async function coldPage(browser: Browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  await context.route((target) => !target.href.startsWith(url), (route) => route.abort())
-  // A text, not a function: the runner's transform would add helpers the page does not have.
-  await context.addInitScript(`new MutationObserver(() => {
-    if (!window.__firstInput && document.querySelector('input')) window.__firstInput = performance.now()
-  }).observe(document, { childList: true, subtree: true })`)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  let transferred = 0
-  let requests = 0
+  return { context, page, cdp }
+}
+
+/** The moment the first input is in the page, in the page's own clock. */
+async function firstInput(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await coldPage(browser)
+  // A text, not a function: the runner's transform would add helpers the page does not have.
+  // The moment is reported on the console rather than polled for: polling runs the runner's own
+  // helper script in the page, which at a 4x slowdown costs tens of milliseconds of the page's
+  // main thread, and lands in the middle of a start-up that is still running.
+  await context.addInitScript(`new MutationObserver((_, observer) => {
+    if (!document.querySelector('input')) return
+    observer.disconnect()
+    console.debug('${FIRST_INPUT}', performance.now())
+  }).observe(document, { childList: true, subtree: true })`)
+  const reported = new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no input in ${url} within 30 s`)), 30000)
+    page.on('console', (message) => {
+      if (message.text().startsWith(FIRST_INPUT)) {
+        clearTimeout(timer)
+        resolve(Number(message.text().slice(FIRST_INPUT.length)))
+      }
+    })
+  })
+  try {
+    await page.goto(url)
+    return await reported
+  } finally {
+    await context.close()
+  }
+}
+
+/** What the page's JS and CSS cost over the wire until it is loaded (an untimed visit). */
+async function sent(browser: Browser, url: string): Promise<Sent> {
+  const { context, page, cdp } = await coldPage(browser)
+  const result = { transferred: 0, requests: 0 }
   await cdp.send('Network.enable')
-  const scripts = new Set<string>()
+  const files = new Set<string>()
   cdp.on('Network.responseReceived', (event) => {
-    if (/\.(js|css)$/.test(new URL(event.response.url).pathname)) scripts.add(event.requestId)
+    if (/\.(js|css)$/.test(new URL(event.response.url).pathname)) files.add(event.requestId)
   })
   cdp.on('Network.loadingFinished', (event) => {
-    if (!scripts.has(event.requestId)) return
-    requests++
-    transferred += event.encodedDataLength
+    if (!files.has(event.requestId)) return
+    result.requests++
+    result.transferred += event.encodedDataLength
   })
-  await page.goto(url)
-  const firstInput = await page.waitForFunction(() => (window as any).__firstInput as number, undefined, { timeout: 30000 })
-  const result = { firstInput: (await firstInput.jsonValue()) as number, transferred, requests }
+  await page.goto(url, { waitUntil: 'networkidle' })
   await context.close()
   return result
 }
@@ -125,9 +160,10 @@ async function main(): Promise<void> {
 
     const manifest = JSON.parse(readFileSync(join(appDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
     const html = readFileSync(join(appDir, 'index.html'), 'utf8')
-    const signIn = new Set([...htmlAssets(html), ...staticClosure(manifest, 'index.html'), ...staticClosure(manifest, SIGN_IN_PAGE)])
-    const home = [...staticClosure(manifest, HOME_PAGE), ...staticClosure(manifest, WHOLE_CHINESE_CATALOG)].filter((file) => !signIn.has(file))
-    const signInChunkPreloaded = htmlAssets(html).includes(manifest[SIGN_IN_PAGE]!.file)
+    // The sign-in page is part of the entry when the entry imports it; else it is a chunk of its own.
+    const ownSignInChunk = manifest[SIGN_IN_PAGE]
+    const signIn = new Set([...htmlAssets(html), ...staticClosure(manifest, 'index.html'), ...(ownSignInChunk ? staticClosure(manifest, SIGN_IN_PAGE) : [])])
+    const home = [HOME_PAGE, WHOLE_CHINESE_CATALOG, HTTP_LIBRARY].flatMap((key) => [...staticClosure(manifest, key)]).filter((file) => !signIn.has(file))
     const bareManifest = JSON.parse(readFileSync(join(bareDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
     const bare = weigh(bareDir, staticClosure(bareManifest, 'index.html'))
 
@@ -139,33 +175,38 @@ async function main(): Promise<void> {
     row('sign-in', signInWeight)
     row('home after sign-in', homeWeight)
     row('bare Vue + kit page', bare)
-    console.log(`  sign-in chunk named in index.html: ${signInChunkPreloaded ? 'yes' : 'no'}`)
+    console.log(
+      `  sign-in page: ${ownSignInChunk ? `a chunk of its own, ${htmlAssets(html).includes(ownSignInChunk.file) ? '' : 'not '}named in index.html` : 'in the entry chunk'}`,
+    )
 
     const launch = await browserLaunch()
     const browser = await chromium.launch({ executablePath: launch.executablePath, env: { ...process.env, ...launch.env } as Record<string, string> })
     const app = await serve(appDir)
     const yardstick = await serve(bareDir)
-    const appVisits: Visit[] = []
-    const bareVisits: Visit[] = []
+    const appTimes: number[] = []
+    const bareTimes: number[] = []
+    let signInSent: Sent
     try {
+      // One untimed round first: the site compresses each file on its first request.
+      signInSent = await sent(browser, app.url)
+      await sent(browser, yardstick.url)
       // Alternating runs, so a slow moment of the machine weighs on both.
       for (let run = 0; run < RUNS; run++) {
-        bareVisits.push(await visit(browser, yardstick.url))
-        appVisits.push(await visit(browser, app.url))
+        bareTimes.push(await firstInput(browser, yardstick.url))
+        appTimes.push(await firstInput(browser, app.url))
       }
     } finally {
       await browser.close()
       app.server.close()
       yardstick.server.close()
     }
-    const appTime = median(appVisits.map((v) => v.firstInput))
-    const bareTime = median(bareVisits.map((v) => v.firstInput))
+    const appTime = median(appTimes)
+    const bareTime = median(bareTimes)
     console.log(`\nfirst input in the page, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} (Chromium from ${launch.source}; target ratio <= 1.3)`)
-    console.log(`  sign-in page            ${appTime.toFixed(0).padStart(5)} ms   runs ${appVisits.map((v) => v.firstInput.toFixed(0)).join(' ')}`)
-    console.log(`  bare page               ${bareTime.toFixed(0).padStart(5)} ms   runs ${bareVisits.map((v) => v.firstInput.toFixed(0)).join(' ')}`)
+    console.log(`  sign-in page            ${appTime.toFixed(0).padStart(5)} ms   runs ${appTimes.map((v) => v.toFixed(0)).join(' ')}`)
+    console.log(`  bare page               ${bareTime.toFixed(0).padStart(5)} ms   runs ${bareTimes.map((v) => v.toFixed(0)).join(' ')}`)
     console.log(`  ratio                   ${(appTime / bareTime).toFixed(2)}`)
-    const sent = appVisits[0]!
-    console.log(`  sign-in over the wire   ${sent.requests} JS/CSS requests, ${kb(sent.transferred)} as sent (compressed by the app site)`)
+    console.log(`  sign-in over the wire   ${signInSent.requests} JS/CSS requests, ${kb(signInSent.transferred)} as sent (compressed by the app site), the first screen and what it loads next`)
   } finally {
     rmSync(scratch, { recursive: true, force: true })
   }

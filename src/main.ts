@@ -1,4 +1,4 @@
-/** Start-up: the shell's services, routes, HTTP client, push, then session and catalogs together, guard, i18n, mount, launch. */
+/** Start-up: the shell's services, routes, push, then session and catalogs together, guard, i18n, mount, launch, HTTP client. */
 // The kit's base rules; each control's own styles come with the module that imports it.
 import 'vant/es/style/base.css'
 import './styles/app.css'
@@ -55,7 +55,6 @@ async function start(): Promise<void> {
   // Its database is opened first, and the work that does not read it runs meanwhile.
   const secretsLoaded = platform.secrets.load()
   installRoutes(routeTable.map(withWholeCatalog).map(withHeader))
-  httpClient()
   platform.push.enable()
   const startupServerAddress = String(getStorageSync('api') || settings.defaultServerAddress)
   const locale = String(getStorageSync('language') || 'CN')
@@ -65,12 +64,14 @@ async function start(): Promise<void> {
     locale === 'CN' ? null : loadBuiltInCatalog(locale).catch((error) => console.error('[i18n] catalog not loaded:', locale, error?.message))
   // The platform's texts follow the stored language from the start, so a restart never mixes languages.
   const kitTextsLoaded = setPlatformLocale(locale)
-  await Promise.all([secretsLoaded, catalogLoaded, kitTextsLoaded])
+  await Promise.all([catalogLoaded, kitTextsLoaded])
+  // The texts need no session: they are set up while protected storage is still being read.
+  const i18n = createAppI18n(locale)
+  setActiveI18n(i18n)
+  await secretsLoaded
   const store = createAppStore()
   setAppStore(store)
   registerNavigationGuard()
-  const i18n = createAppI18n(locale)
-  setActiveI18n(i18n)
 
   app = createApp(App)
   app.use(store)
@@ -82,6 +83,8 @@ async function start(): Promise<void> {
     native ? () => platform.device.quit() : undefined,
   )
   await onLaunch(startupServerAddress)
+  // The first screen is up: what the next steps need comes now, the HTTP library first.
+  void httpClient().catch(() => undefined)
   void completeChineseCatalog()
 }
 

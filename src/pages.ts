@@ -3,13 +3,15 @@
  * listed once its page exists; opening any other address fails.
  */
 import type { RouteDefinition } from '@/platform/navigation'
+// The first screen of a fresh start is part of the entry, so it needs no second round of requests.
+import SignInPage from '@/pages/sign/login.vue'
 
 export const ENTRY_ROUTE = 'pages/index/index'
 
 export const routeTable: RouteDefinition[] = [
   { path: 'pages/index/index', title: '首页', entry: true, load: () => import('@/pages/index/index.vue') },
   { path: 'pages/iosPrivacy/index', title: '', load: () => import('@/pages/iosPrivacy/index.vue') },
-  { path: 'pages/sign/login', title: '', load: () => import('@/pages/sign/login.vue') },
+  { path: 'pages/sign/login', title: '', load: () => Promise.resolve({ default: SignInPage }) },
   { path: 'pages/my/index', title: '我的', load: () => import('@/pages/my/index.vue') },
   { path: 'pages/my/privacy', title: '隐私政策', load: () => import('@/pages/my/privacy.vue') },
   { path: 'pages/scan/supplierScanIndex', title: '', load: () => import('@/pages/scan/supplierScanIndex.vue') },

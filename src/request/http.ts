@@ -4,10 +4,11 @@
  * Answers are screened here: error codes show their message, an expired login asks
  * the user to sign in again. Callers still get the body and test `code` themselves.
  */
-import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import type { AxiosAdapter, AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { t } from '@/catalogs/i18n'
 import { platform, getStorageSync, removeStorageSync } from '@/platform'
 import { reLaunch } from '@/platform/navigation'
+import type { ClientHooks } from './client'
 import type { ApiResult, RequestDescription } from './types'
 
 const DEFAULT_TIMEOUT = 30000
@@ -107,35 +108,51 @@ function logFailure(error: unknown): void {
   console.error('[request] failed:', (failure.config?.method ?? '').toUpperCase(), path, failure.response?.status ?? '', failure.message)
 }
 
-function fail(error: unknown): Promise<never> {
+function fail(error: unknown, cancelled: boolean): Promise<never> {
   logFailure(error)
-  if (axios.isCancel(error)) console.log('已取消的重复请求：' + (error as Error).message)
+  if (cancelled) console.log('已取消的重复请求：' + (error as Error).message)
   if ((error as AxiosError).response?.status === 401) void loginExpired()
   else toast(t('pmd.requestErrorRetry'))
   return Promise.reject(error)
 }
 
-export function createHttpClient(adapter?: AxiosAdapter): AxiosInstance {
-  const client = axios.create({ baseURL: '', timeout: DEFAULT_TIMEOUT, ...(adapter ? { adapter } : {}) })
-  client.interceptors.request.use(prepare)
-  client.interceptors.response.use((response) => screen(response) as any, fail)
-  return client
-}
+const hooks: ClientHooks = { prepare, screen, fail }
 
-let client: AxiosInstance | null = null
+let client: Promise<AxiosInstance> | null = null
+let testAdapter: AxiosAdapter | undefined
 
-export function httpClient(): AxiosInstance {
-  if (!client) client = createHttpClient()
+/**
+ * The one client, made on first use. Start-up calls this once the first screen is shown, so
+ * the library is usually in place before the first request needs it.
+ */
+export function httpClient(): Promise<AxiosInstance> {
+  client ??= import('./client').then(
+    (library) => library.createHttpClient(hooks, DEFAULT_TIMEOUT, testAdapter),
+    (error) => {
+      // A chunk that did not arrive (no network) is asked for again by the next request.
+      client = null
+      throw error
+    },
+  )
   return client
 }
 
 /** Test seam: answers every request with the given adapter instead of the network. */
 export function installHttpAdapter(adapter: AxiosAdapter | null): void {
-  client = createHttpClient(adapter ?? undefined)
+  testAdapter = adapter ?? undefined
+  client = null
 }
 
-export function request<T = any>(description: RequestDescription): Promise<ApiResult<T>> {
-  return httpClient().request({
+export async function request<T = any>(description: RequestDescription): Promise<ApiResult<T>> {
+  let http: AxiosInstance
+  try {
+    http = await httpClient()
+  } catch (error) {
+    console.error('[request] the HTTP client did not load:', (error as Error)?.message)
+    toast(t('pmd.requestErrorRetry'))
+    throw error
+  }
+  return http.request({
     url: description.url,
     method: String(description.method).toLowerCase(),
     data: description.data,

@@ -131,4 +131,20 @@ describe('sign-in page', () => {
     expect(fake.loading).toContain(true)
     expect(fake.loading.at(-1)).toBe(false)
   })
+
+  it('makes the server popup and the language sheet on their first opening, not with the first screen', async () => {
+    const wrapper = mountLogin()
+    expect(document.querySelector('input[name=serverAddress]')).toBeNull()
+    expect(document.querySelector('.van-action-sheet')).toBeNull()
+
+    await wrapper.find('[data-test=server]').trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const field = document.querySelector<HTMLInputElement>('input[name=serverAddress]')
+    expect(field?.value).toBe('http://127.0.0.1:8087')
+
+    await wrapper.find('[data-test=language]').trigger('click')
+    await flushPromises()
+    expect(document.querySelectorAll('.van-action-sheet__name')).toHaveLength(4)
+  })
 })
