@@ -1,4 +1,6 @@
 /// <reference types="vitest/config" />
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
@@ -89,9 +91,32 @@ function preloadChunks(sources: string[]): Plugin {
   }
 }
 
+/**
+ * Nearly every function of the entry runs while the first screen is made, so the entry asks the
+ * engine to compile all of it at once, in the background while it streams in, instead of one
+ * function at a time on the main thread at its first call. Engines without the hint ignore it.
+ */
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n'
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'compile-entry-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    // After writing: the build's own last steps put a line of their own before the code.
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+        const file = join(options.dir ?? 'dist', chunk.fileName)
+        const code = readFileSync(file, 'utf8')
+        if (!code.startsWith(COMPILE_ALL_HINT)) writeFileSync(file, COMPILE_ALL_HINT + code)
+      }
+    },
+  }
+}
+
 export default defineConfig({
   // Unit tests run without styles (the kit's style modules import CSS, which Node cannot load).
-  plugins: [vue(), ...(process.env.VITEST ? [] : [vantStyles()]), noDevtoolsApi(), noRemoteFonts(), fontFiles(), preloadChunks(['/src/request/client.ts'])],
+  plugins: [vue(), ...(process.env.VITEST ? [] : [vantStyles()]), noDevtoolsApi(), noRemoteFonts(), fontFiles(), preloadChunks(['/src/request/client.ts']), compileEntryEagerly()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -13,10 +13,11 @@
  *    Vue + control-kit page (one field, one button) built in the same run, both served
  *    compressed by the demo server's app site; the figure is the moment the first input is in
  *    the page, median of 9 runs each (single runs vary by a third on a shared machine), and
- *    their ratio (target: at most 1.3).
+ *    their ratio (target: at most 1.3). The app asks for its entry to be compiled at once; the
+ *    bare page is timed as built and also with the same hint, for a second ratio.
  * Figures only; nothing here passes or fails.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -31,6 +32,8 @@ const ROOT = resolve(import.meta.dirname, '..')
 const RUNS = 9
 const CPU_SLOWDOWN = 4
 const FIRST_INPUT = 'first-input '
+// What the app's build puts before its entry (vite.config.ts).
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n'
 const SIGN_IN_PAGE = 'src/pages/sign/login.vue'
 const HOME_PAGE = 'src/pages/index/index.vue'
 // Every page after sign-in waits for the whole Chinese catalog, so home's load includes it.
@@ -154,6 +157,7 @@ async function main(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'vt-first-load-'))
   const appDir = join(scratch, 'app')
   const bareDir = join(scratch, 'bare')
+  const hintedBareDir = join(scratch, 'bare-hinted')
   try {
     await buildInto(appDir, ROOT, join(ROOT, 'vite.config.ts'))
     await buildInto(bareDir, join(ROOT, 'bench', 'bare'), false)
@@ -166,6 +170,11 @@ async function main(): Promise<void> {
     const home = [HOME_PAGE, WHOLE_CHINESE_CATALOG, HTTP_LIBRARY].flatMap((key) => [...staticClosure(manifest, key)]).filter((file) => !signIn.has(file))
     const bareManifest = JSON.parse(readFileSync(join(bareDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
     const bare = weigh(bareDir, staticClosure(bareManifest, 'index.html'))
+    // The app's entry asks to be compiled at once; a copy of the bare page that asks the same
+    // shows how much of the gap that hint closes and how much the app's own work does.
+    cpSync(bareDir, hintedBareDir, { recursive: true })
+    const bareEntry = join(hintedBareDir, bareManifest['index.html']!.file)
+    writeFileSync(bareEntry, COMPILE_ALL_HINT + readFileSync(bareEntry, 'utf8'))
 
     const signInWeight = weigh(appDir, signIn)
     const homeWeight = weigh(appDir, home)
@@ -183,22 +192,27 @@ async function main(): Promise<void> {
     const browser = await chromium.launch({ executablePath: launch.executablePath, env: { ...process.env, ...launch.env } as Record<string, string> })
     const app = await serve(appDir)
     const yardstick = await serve(bareDir)
+    const hintedYardstick = await serve(hintedBareDir)
     const appTimes: number[] = []
     const bareTimes: number[] = []
+    const hintedBareTimes: number[] = []
     let signInSent: Sent
     try {
       // One untimed round first: the site compresses each file on its first request.
       signInSent = await sent(browser, app.url)
       await sent(browser, yardstick.url)
+      await sent(browser, hintedYardstick.url)
       // Alternating runs, so a slow moment of the machine weighs on both.
       for (let run = 0; run < RUNS; run++) {
         bareTimes.push(await firstInput(browser, yardstick.url))
+        hintedBareTimes.push(await firstInput(browser, hintedYardstick.url))
         appTimes.push(await firstInput(browser, app.url))
       }
     } finally {
       await browser.close()
       app.server.close()
       yardstick.server.close()
+      hintedYardstick.server.close()
     }
     const appTime = median(appTimes)
     const bareTime = median(bareTimes)
@@ -206,6 +220,9 @@ async function main(): Promise<void> {
     console.log(`  sign-in page            ${appTime.toFixed(0).padStart(5)} ms   runs ${appTimes.map((v) => v.toFixed(0)).join(' ')}`)
     console.log(`  bare page               ${bareTime.toFixed(0).padStart(5)} ms   runs ${bareTimes.map((v) => v.toFixed(0)).join(' ')}`)
     console.log(`  ratio                   ${(appTime / bareTime).toFixed(2)}`)
+    const hintedBareTime = median(hintedBareTimes)
+    console.log(`  bare page, compile hint ${hintedBareTime.toFixed(0).padStart(5)} ms   runs ${hintedBareTimes.map((v) => v.toFixed(0)).join(' ')}`)
+    console.log(`  ratio to that           ${(appTime / hintedBareTime).toFixed(2)}`)
     console.log(`  sign-in over the wire   ${signInSent.requests} JS/CSS requests, ${kb(signInSent.transferred)} as sent (compressed by the app site), the first screen and what it loads next`)
   } finally {
     rmSync(scratch, { recursive: true, force: true })

@@ -92,6 +92,23 @@ test('the app site sends compressed files, hashed ones cached for good and index
   }
 })
 
+test('the first load is the entry, its stylesheet and the preloaded HTTP library; the entry asks to be compiled at once', async ({ page, request }) => {
+  const files: string[] = []
+  page.on('request', (sent) => {
+    if (/\/assets\/.+\.(js|css)$/.test(sent.url())) files.push(new URL(sent.url()).pathname)
+  })
+  await launch(page)
+  await expectRoute(page, 'pages/sign/login')
+  const html = await (await request.get('/')).text()
+  const named = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((match) => match[1]!)
+  const entry = html.match(/<script type="module"[^>]*src="([^"]+)"/)![1]!
+  expect(named).toEqual(expect.arrayContaining([entry, expect.stringMatching(/\/assets\/client-.+\.js$/), expect.stringMatching(/\.css$/)]))
+  expect(named).toHaveLength(3)
+  // The sign-in page is in the entry: nothing else is fetched before its first screen.
+  expect(files.slice(0, 3).sort()).toEqual([...named].sort())
+  expect((await (await request.get(entry)).text()).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true)
+})
+
 test.describe('texts of the platform follow the chosen language', () => {
   const signInIn = async (page: Page, language: string) => {
     await launch(page, { storage: { language } })
