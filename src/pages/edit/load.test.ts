@@ -351,4 +351,20 @@ describe('changeFormEditStatus', () => {
     expect(doc.uGuid2sHaveThirdRows).toEqual([])
     expect({ addData: doc.addData, isNew: doc.isNew, deleteData: doc.deleteData, editData: doc.editData, threeTableDatas: doc.threeTableDatas }).toEqual(kept)
   })
+
+  it.each([
+    ['an error answer', () => Promise.resolve({ code: 500, msg: '服务器错误' })],
+    ['a transport failure', () => Promise.reject(new Error('Network Error'))],
+  ])('goes back to edit with the values typed when the reload after cancelling meets %s', async (_case, failing) => {
+    const GetFormInfo = vi.fn().mockResolvedValueOnce(recordAnswer(storedRecord(), ['d1'])).mockImplementationOnce(failing)
+    const { doc, loader } = await open({ id: 'r1' }, { GetFormInfo })
+    loader.changeFormEditStatus()
+    doc.formData.sRemark = '改过'
+
+    loader.changeFormEditStatus()
+    expect(doc.pageOp).toBe('detail')
+    await settle()
+    expect(doc.pageOp).toBe('edit')
+    expect(doc.formData.sRemark).toBe('改过')
+  })
 })

@@ -161,14 +161,15 @@ export function createLoader(doc: FormDocument, deps: LoadDeps) {
     deps.setLoading(false)
   }
 
-  async function getFormInfo(): Promise<void> {
-    if (!doc.config) return
+  /** Loads the record; false when nothing could be loaded (the user has been told). */
+  async function getFormInfo(): Promise<boolean> {
+    if (!doc.config) return false
     if (doc.config.isCustomization) return getCustomisedInfo()
     let answer: Answer | undefined
     try {
       answer = await deps.GetFormInfo(doc.formId, doc.uGuid1, 'info')
     } catch {
-      return
+      return false
     }
     const record =
       succeeded(answer) && answer.data && typeof answer.data === 'object'
@@ -176,7 +177,7 @@ export function createLoader(doc: FormDocument, deps: LoadDeps) {
         : null
     if (!record) {
       if (!REPORTED_CODES.includes(Number(answer?.code))) deps.toast(answerMessage(answer) || t('pmd.requestErrorRetry'))
-      return
+      return false
     }
     doc.dataForm = answer!.data as TwoLevelData
     doc.formData = record.formData
@@ -192,19 +193,20 @@ export function createLoader(doc: FormDocument, deps: LoadDeps) {
       else deps.setCurrentRow(first)
     }
     void safely(deps.getApprovalByFormId)
+    return true
   }
 
-  async function getCustomisedInfo() {
+  async function getCustomisedInfo(): Promise<boolean> {
     const config = doc.config!
     let answer: Answer | undefined
     try {
       answer = await deps.CustomDetailModel(doc.formId, doc.uGuid1)
     } catch {
-      return
+      return false
     }
     if (!succeeded(answer) || !answer.data || typeof answer.data !== 'object') {
       deps.toast(answerMessage(answer) || t('pmd.requestErrorRetry'))
-      return
+      return false
     }
     const data = answer.data as CustomisedRecord
     doc.formData = rowList(data[config.mainTableName])[0] ?? {}
@@ -232,6 +234,7 @@ export function createLoader(doc: FormDocument, deps: LoadDeps) {
         if (field) field.appConfig.__slot__ = { ...field.appConfig.__slot__, options: products }
       }
     }
+    return true
   }
 
   async function setFormDefaultData() {
@@ -274,14 +277,20 @@ export function createLoader(doc: FormDocument, deps: LoadDeps) {
     }
   }
 
-  /** Edit ↔ detail; leaving edit loads the record again (bookkeeping and held third-level rows stay). */
+  /**
+   * Edit ↔ detail; leaving edit loads the record again (bookkeeping and held third-level rows
+   * stay). When that load fails the page goes back to edit with the user's values: shown in
+   * detail they would pass for the stored record.
+   */
   function changeFormEditStatus() {
     if (doc.pageOp === 'detail') {
       doc.pageOp = 'edit'
       return
     }
     doc.pageOp = 'detail'
-    void getFormInfo()
+    void getFormInfo().then((loaded) => {
+      if (!loaded && doc.pageOp === 'detail') doc.pageOp = 'edit'
+    })
   }
 
   return { onLoad, getFormConfigData, getFormInfo, setFormDefaultData, getProductionPlan, setFirstArtucle, changeFormEditStatus }
