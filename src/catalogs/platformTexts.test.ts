@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { computed } from 'vue'
 import { currentPlatformTexts, kitText, setPlatformLocale } from './platformTexts'
 
 afterEach(() => setPlatformLocale('CN'))
@@ -27,5 +28,12 @@ describe('setPlatformLocale', () => {
     await Promise.all([first, second])
     expect(kitText('delete')).toBe('删除')
     expect(currentPlatformTexts().cameraMissing).toBe('未检测到可用的相机')
+  })
+
+  it('is followed by what a screen computed from the current texts', () => {
+    const shown = computed(() => currentPlatformTexts().pageMissing)
+    expect(shown.value).toBe('页面不存在')
+    void setPlatformLocale('MS')
+    expect(shown.value).toBe('Halaman tidak wujud')
   })
 })

@@ -3,6 +3,7 @@
  * locale carries the texts of its own widgets; these cover the rest.
  */
 import { Locale } from 'vant'
+import { shallowRef } from 'vue'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import type { LanguageCode } from './namespaces'
 
@@ -42,6 +43,17 @@ export interface PlatformTexts {
   cameraBusy: string
   cameraUnsupported: string
   cameraFailed: string
+  scanUnsupported: string
+  pageMissing: string
+  printerOpenFailed: string
+  labelNotPrinted: string
+  labelsNotPrinted: string
+  pagesNotPrinted: string
+  pageNumberSeparator: string
+  simulatedPrinterToggle: string
+  simulatedPrinterTitle: string
+  simulatedPrinterClear: string
+  simulatedPrinterPreview: string
 }
 
 export const platformTexts: Record<LanguageCode, PlatformTexts> = {
@@ -81,6 +93,17 @@ export const platformTexts: Record<LanguageCode, PlatformTexts> = {
     cameraBusy: '无法使用相机：相机正被其他应用使用',
     cameraUnsupported: '无法使用相机：当前浏览器不支持相机',
     cameraFailed: '无法使用相机',
+    scanUnsupported: '当前设备不支持扫码',
+    pageMissing: '页面不存在',
+    printerOpenFailed: '打印机连接失败：{name}',
+    labelNotPrinted: '标签未打印，请检查打印机后重试',
+    labelsNotPrinted: '{total}页标签均未打印，请检查打印机后重试',
+    pagesNotPrinted: '第{pages}页未打印，请检查打印机后重试',
+    pageNumberSeparator: '、',
+    simulatedPrinterToggle: '模拟打印',
+    simulatedPrinterTitle: '模拟标签打印机',
+    simulatedPrinterClear: '清空',
+    simulatedPrinterPreview: '预览',
   },
   EN: {
     appQuitPrompt: 'Press back again to exit',
@@ -118,6 +141,17 @@ export const platformTexts: Record<LanguageCode, PlatformTexts> = {
     cameraBusy: 'Cannot use the camera: another app is using it',
     cameraUnsupported: 'Cannot use the camera: this browser does not support it',
     cameraFailed: 'Cannot use the camera',
+    scanUnsupported: 'This device cannot scan codes',
+    pageMissing: 'The page does not exist',
+    printerOpenFailed: 'Could not connect to the printer: {name}',
+    labelNotPrinted: 'The label was not printed. Check the printer and try again',
+    labelsNotPrinted: 'None of the {total} labels was printed. Check the printer and try again',
+    pagesNotPrinted: 'Pages not printed: {pages}. Check the printer and try again',
+    pageNumberSeparator: ', ',
+    simulatedPrinterToggle: 'Simulated printing',
+    simulatedPrinterTitle: 'Simulated label printer',
+    simulatedPrinterClear: 'Clear',
+    simulatedPrinterPreview: 'Preview',
   },
   Vi: {
     appQuitPrompt: 'Nhấn quay lại lần nữa để thoát',
@@ -155,6 +189,17 @@ export const platformTexts: Record<LanguageCode, PlatformTexts> = {
     cameraBusy: 'Không thể dùng máy ảnh: ứng dụng khác đang dùng máy ảnh',
     cameraUnsupported: 'Không thể dùng máy ảnh: trình duyệt này không hỗ trợ',
     cameraFailed: 'Không thể dùng máy ảnh',
+    scanUnsupported: 'Thiết bị này không hỗ trợ quét mã',
+    pageMissing: 'Trang không tồn tại',
+    printerOpenFailed: 'Không kết nối được máy in: {name}',
+    labelNotPrinted: 'Nhãn chưa được in, vui lòng kiểm tra máy in rồi thử lại',
+    labelsNotPrinted: 'Cả {total} trang nhãn đều chưa được in, vui lòng kiểm tra máy in rồi thử lại',
+    pagesNotPrinted: 'Trang {pages} chưa được in, vui lòng kiểm tra máy in rồi thử lại',
+    pageNumberSeparator: ', ',
+    simulatedPrinterToggle: 'In mô phỏng',
+    simulatedPrinterTitle: 'Máy in nhãn mô phỏng',
+    simulatedPrinterClear: 'Xóa hết',
+    simulatedPrinterPreview: 'Xem trước',
   },
   MS: {
     appQuitPrompt: 'Tekan kembali sekali lagi untuk keluar',
@@ -192,6 +237,17 @@ export const platformTexts: Record<LanguageCode, PlatformTexts> = {
     cameraBusy: 'Tidak dapat menggunakan kamera: aplikasi lain sedang menggunakannya',
     cameraUnsupported: 'Tidak dapat menggunakan kamera: pelayar ini tidak menyokongnya',
     cameraFailed: 'Tidak dapat menggunakan kamera',
+    scanUnsupported: 'Peranti ini tidak menyokong imbasan kod',
+    pageMissing: 'Halaman tidak wujud',
+    printerOpenFailed: 'Gagal menyambung ke pencetak: {name}',
+    labelNotPrinted: 'Label tidak dicetak. Sila periksa pencetak dan cuba lagi',
+    labelsNotPrinted: 'Kesemua {total} halaman label tidak dicetak. Sila periksa pencetak dan cuba lagi',
+    pagesNotPrinted: 'Halaman {pages} tidak dicetak. Sila periksa pencetak dan cuba lagi',
+    pageNumberSeparator: ', ',
+    simulatedPrinterToggle: 'Cetakan simulasi',
+    simulatedPrinterTitle: 'Pencetak label simulasi',
+    simulatedPrinterClear: 'Kosongkan',
+    simulatedPrinterPreview: 'Pratonton',
   },
 }
 
@@ -204,7 +260,8 @@ const kitLocales: Record<LanguageCode, [string, () => Promise<object>]> = {
   MS: ['ms-MY', () => import('./kitMalay').then((file) => file.default)],
 }
 
-let currentCode: LanguageCode = 'CN'
+// A ref, so that what a screen shows from these tables follows a switch.
+const currentCode = shallowRef<LanguageCode>('CN')
 
 /**
  * Switches the platform's own texts at once and the kit's as soon as its locale is loaded; an
@@ -212,17 +269,22 @@ let currentCode: LanguageCode = 'CN'
  */
 export async function setPlatformLocale(code: string): Promise<void> {
   const chosen = (code in kitLocales ? code : 'CN') as LanguageCode
-  currentCode = chosen
+  currentCode.value = chosen
   const [name, load] = kitLocales[chosen]
   const messages = await load().catch((error) => {
     console.error('[i18n] control kit texts not loaded:', name, (error as Error)?.message)
     return null
   })
-  if (messages && currentCode === chosen) Locale.use(name, messages as any)
+  if (messages && currentCode.value === chosen) Locale.use(name, messages as any)
+}
+
+/** The entry of the current language in a table of texts by language code. */
+export function inCurrentLanguage<T>(table: Record<LanguageCode, T>): T {
+  return table[currentCode.value]
 }
 
 export function currentPlatformTexts(): PlatformTexts {
-  return platformTexts[currentCode]
+  return inCurrentLanguage(platformTexts)
 }
 
 /** A text of the control kit's own locale (the one its widgets show), such as "delete". */

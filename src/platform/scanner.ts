@@ -1,4 +1,6 @@
 /** The full-screen one-shot code scanner. */
+import { currentPlatformTexts } from '@/catalogs/platformTexts'
+
 export type ScanOutcome =
   | { status: 'ok'; text: string }
   | { status: 'cancelled' }
@@ -10,5 +12,5 @@ export interface OneShotScanner {
 
 /** Stand-in until a camera is wired: tells the user there is nothing to scan with. */
 export function unavailableScanner(): OneShotScanner {
-  return { scanOnce: () => Promise.resolve({ status: 'error', message: '当前设备不支持扫码' }) }
+  return { scanOnce: () => Promise.resolve({ status: 'error', message: currentPlatformTexts().scanUnsupported }) }
 }

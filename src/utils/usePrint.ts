@@ -1,5 +1,7 @@
 /** The label-print service: finds the printer, opens it and prints each page image as one label job. */
 import { getCurrentInstance, onMounted, reactive } from 'vue'
+import { fillPlaceholders } from '@/catalogs/i18n'
+import { currentPlatformTexts } from '@/catalogs/platformTexts'
 import { platform } from '@/platform'
 
 export const NO_PRINTER = '未检测到打印机'
@@ -77,7 +79,7 @@ export function usePrint() {
     }
     const answer = await platform.printer.openPrinter({ name }).catch(() => undefined)
     if (succeeded(answer)) return true
-    reportOnce(`打印机连接失败：${name}`)
+    reportOnce(fillPlaceholders(currentPlatformTexts().printerOpenFailed, { name }))
     return false
   }
 

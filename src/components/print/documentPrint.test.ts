@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { setPlatformLocale } from '@/catalogs/platformTexts'
 import type { PrintRequest } from '@/request/api/records'
 import type { ApiResult } from '@/request/types'
 import {
@@ -285,10 +286,23 @@ describe('the preview', () => {
 })
 
 describe('failedPagesNotice', () => {
+  afterEach(() => setPlatformLocale('CN'))
+
   it.each([
     [[2], 5, '第2页未打印，请检查打印机后重试'],
     [[1, 2], 2, '2页标签均未打印，请检查打印机后重试'],
   ])('tells of the pages %j out of %i', (failed, total, text) => {
+    expect(failedPagesNotice(failed, total)).toBe(text)
+  })
+
+  it.each([
+    ['CN', [2, 4], 5, '第2、4页未打印，请检查打印机后重试'],
+    ['EN', [2, 4], 5, 'Pages not printed: 2, 4. Check the printer and try again'],
+    ['EN', [1, 2], 2, 'None of the 2 labels was printed. Check the printer and try again'],
+    ['EN', [1], 1, 'The label was not printed. Check the printer and try again'],
+    ['Vi', [3], 3, 'Trang 3 chưa được in, vui lòng kiểm tra máy in rồi thử lại'],
+  ])('in %s tells of the pages %j out of %i', async (code, failed, total, text) => {
+    await setPlatformLocale(code)
     expect(failedPagesNotice(failed, total)).toBe(text)
   })
 })

@@ -5,6 +5,8 @@
  * in which record ids are printed.
  */
 import { reactive } from 'vue'
+import { fillPlaceholders } from '@/catalogs/i18n'
+import { currentPlatformTexts } from '@/catalogs/platformTexts'
 import { codeIs } from '@/request/http'
 import type { PrintRequest } from '@/request/api/records'
 import type { ApiResult } from '@/request/types'
@@ -100,8 +102,9 @@ export async function renderPages(services: DocumentPrintServices, request: Prin
 
 /** The one notice after a run in which some labels did not print; the printer service names the cause. */
 export function failedPagesNotice(failed: number[], total: number): string {
-  if (failed.length === total) return total === 1 ? '标签未打印，请检查打印机后重试' : `${total}页标签均未打印，请检查打印机后重试`
-  return `第${failed.join('、')}页未打印，请检查打印机后重试`
+  const texts = currentPlatformTexts()
+  if (failed.length === total) return total === 1 ? texts.labelNotPrinted : fillPlaceholders(texts.labelsNotPrinted, { total })
+  return fillPlaceholders(texts.pagesNotPrinted, { pages: failed.join(texts.pageNumberSeparator) })
 }
 
 /**

@@ -1,10 +1,26 @@
 /** Filter record, tabs, chips and cards of the pending approvals page, and the loading of its list. */
+import { inCurrentLanguage } from '@/catalogs/platformTexts'
+import type { LanguageCode } from '@/catalogs/namespaces'
 import type { HeaderTab } from '@/components/VtHeader.vue'
 import { buildPageUrl, parsePageUrl } from '@/platform/query'
 import type { ListQuery, LooseRecord, MenuNode, PagedListResult } from '@/request/api/records'
 import type { ApiResult } from '@/request/types'
 import { codeIs } from '@/request/http'
 import { PageRefusedError, type LoadedPage } from '@/utils/usePaginator'
+
+/** What the page shows in the four languages beside its fixed captions. */
+export interface PendingTexts {
+  noApprovals: string
+}
+
+export const pendingTexts: Record<LanguageCode, PendingTexts> = {
+  CN: { noApprovals: '暂无审批' },
+  EN: { noApprovals: 'No approvals' },
+  Vi: { noApprovals: 'Không có phê duyệt nào' },
+  MS: { noApprovals: 'Tiada kelulusan' },
+}
+
+export const currentPendingTexts = () => inCurrentLanguage(pendingTexts)
 
 export const APPROVAL_GROUP = 'ApprovalPending'
 export const LIST_ROUTE = 'pages/list/index'

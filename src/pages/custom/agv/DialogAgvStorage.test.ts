@@ -1,6 +1,9 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { loadBuiltInCatalog } from '@/catalogs'
+import { createAppI18n, setActiveI18n } from '@/catalogs/i18n'
+import { setPlatformLocale } from '@/catalogs/platformTexts'
 import DialogAgvStorage from './DialogAgvStorage.vue'
 
 enableAutoUnmount(afterEach)
@@ -64,5 +67,27 @@ describe('directive dialog', () => {
     await wrapper.setProps({ visible: false })
     vi.advanceTimersByTime(600)
     expect(document.activeElement).not.toBe(barcodeInput())
+  })
+})
+
+describe('directive dialog in another language', () => {
+  afterEach(async () => {
+    await setPlatformLocale('CN')
+    setActiveI18n(createAppI18n('CN'))
+  })
+
+  it('prompts in English and keeps its fixed captions', async () => {
+    await loadBuiltInCatalog('EN')
+    await setPlatformLocale('EN')
+    setActiveI18n(createAppI18n('EN'))
+    mountDialog('ProductInStorage')
+    await nextTick()
+    const field = (name: string) => document.body.querySelector<HTMLInputElement>(`.agv-dialog input[name=${name}]`)!
+    expect(field('sBarCode').placeholder).toBe('Scan the barcode')
+    expect(field('sInstrumentCode').placeholder).toBe('Enter the pallet code')
+    expect(field('sOutboundSite').placeholder).toBe('Please select')
+    expect(document.body.querySelector('.agv-dialog__close')!.getAttribute('aria-label')).toBe('Close')
+    expect(document.body.querySelector('.agv-goods__remove')!.getAttribute('aria-label')).toBe('Remove')
+    expect(document.body.querySelector('.agv-dialog .van-field__label')!.textContent).toBe('条码扫描：')
   })
 })

@@ -1,4 +1,6 @@
 /** Directive types, goods-row columns and the empty records of the AGV directive dialogs. */
+import { inCurrentLanguage } from '@/catalogs/platformTexts'
+import type { LanguageCode } from '@/catalogs/namespaces'
 
 export type DirectiveType = 'ProductInStorage' | 'SemiProductInStorage' | 'ProductAllocation'
 
@@ -145,3 +147,45 @@ export const filterDate = (date: Date) => `${date.getFullYear()}-${pad(date.getM
 
 /** The date picker's column values ["YYYY", "MM", "DD"] as the filter keeps them. */
 export const pickedDate = (values: string[]) => values.slice(0, 3).join('-')
+
+/** The dialogs' prompts in the four languages; their captions and titles are fixed. */
+export interface AgvTexts {
+  noticeTitle: string
+  scanBarcode: string
+  enterInstrumentCode: string
+  chooseNotice: string
+  removeRow: string
+}
+
+export const agvTexts: Record<LanguageCode, AgvTexts> = {
+  CN: {
+    noticeTitle: '通知单选择',
+    scanBarcode: '请扫描条码',
+    enterInstrumentCode: '请输入器具码',
+    chooseNotice: '请选择通知单',
+    removeRow: '移除',
+  },
+  EN: {
+    noticeTitle: 'Select notices',
+    scanBarcode: 'Scan the barcode',
+    enterInstrumentCode: 'Enter the pallet code',
+    chooseNotice: 'Choose a notice',
+    removeRow: 'Remove',
+  },
+  Vi: {
+    noticeTitle: 'Chọn phiếu thông báo',
+    scanBarcode: 'Vui lòng quét mã vạch',
+    enterInstrumentCode: 'Vui lòng nhập mã pallet',
+    chooseNotice: 'Vui lòng chọn phiếu thông báo',
+    removeRow: 'Gỡ bỏ',
+  },
+  MS: {
+    noticeTitle: 'Pilih notis',
+    scanBarcode: 'Sila imbas kod bar',
+    enterInstrumentCode: 'Sila masukkan kod palet',
+    chooseNotice: 'Sila pilih notis',
+    removeRow: 'Buang',
+  },
+}
+
+export const currentAgvTexts = () => inCurrentLanguage(agvTexts)
