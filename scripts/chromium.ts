@@ -57,9 +57,27 @@ function bundledCjkFontDirs(): string[] {
   return ['400Regular', '700Bold'].map((weight) => join(root, weight))
 }
 
+/**
+ * Where the bundled Chromium is unpacked: a folder of this user's, since a copy that another
+ * user unpacked into the shared temp folder can be neither run nor replaced.
+ */
+function unpackFolder(): string {
+  return join(tmpdir(), `vt-chromium-${process.getuid?.() ?? 'user'}`)
+}
+
 async function bundledChromium(): Promise<string> {
   const { default: chromium } = await import('@sparticuz/chromium')
-  return chromium.executablePath()
+  const folder = unpackFolder()
+  mkdirSync(folder, { recursive: true })
+  // The package unpacks into the temp folder that TMPDIR names.
+  const saved = process.env.TMPDIR
+  process.env.TMPDIR = folder
+  try {
+    return await chromium.executablePath()
+  } finally {
+    if (saved === undefined) delete process.env.TMPDIR
+    else process.env.TMPDIR = saved
+  }
 }
 
 export async function browserLaunch(): Promise<BrowserLaunch> {
@@ -78,7 +96,7 @@ export async function browserLaunch(): Promise<BrowserLaunch> {
     const folder = join(tmpdir(), `vt-test-fonts-${process.getuid?.() ?? 'user'}`)
     mkdirSync(folder, { recursive: true })
     // The bundled Chromium unpacks a Latin font next to itself; a machine without fonts needs it too.
-    const dirs = [...bundledCjkFontDirs(), join(tmpdir(), 'fonts', 'fonts')].filter((dir) => existsSync(dir))
+    const dirs = [...bundledCjkFontDirs(), join(unpackFolder(), 'fonts', 'fonts')].filter((dir) => existsSync(dir))
     const file = join(folder, 'fonts.conf')
     writeFileSync(file, fontconfigFile(dirs, join(folder, 'cache')))
     env.FONTCONFIG_FILE = file
