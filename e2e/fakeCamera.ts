@@ -5,7 +5,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Page } from '@playwright/test'
+import type { LaunchOptions, Page } from '@playwright/test'
 import QRCode from 'qrcode'
 
 export interface QrVideoOptions {
@@ -69,3 +69,19 @@ export async function recordCameraTracks(page: Page) {
 }
 
 export const liveCameraTracks = (page: Page) => page.evaluate(() => (window as any).__liveCameraTracks() as number)
+
+/**
+ * Launch options for a browser whose fake camera shows `video` and which answers the camera
+ * prompt itself with yes: the headless build of Chromium refuses the camera when nothing
+ * answers the prompt, whatever the context was granted. A refusal is played by `refuseCamera`.
+ */
+export function fakeCameraLaunch(configured: LaunchOptions, video: string): LaunchOptions {
+  return { ...configured, args: [...(configured.args ?? []), '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`, '--use-fake-ui-for-media-stream'] }
+}
+
+/** The user says no to the camera: every request for it fails as the browser's refusal does. */
+export async function refuseCamera(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'))
+  })
+}

@@ -1,17 +1,11 @@
 import { expect, test } from '@playwright/test'
 import config from '../playwright.config'
-import { liveCameraTracks, recordCameraTracks, writeQrVideo } from './fakeCamera'
+import { fakeCameraLaunch, liveCameraTracks, recordCameraTracks, refuseCamera, writeQrVideo } from './fakeCamera'
 import { demo, expectRoute, launch, signIn, toast } from './support'
 
 // The fake camera shows a task code with the worker's identification.
 const video = writeQrVideo('TASK-20240601-0007-01|EMP-0012')
-const configured = config.use?.launchOptions ?? {}
-test.use({
-  launchOptions: {
-    ...configured,
-    args: [...(configured.args ?? []), '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  },
-})
+test.use({ launchOptions: fakeCameraLaunch(config.use?.launchOptions ?? {}, video) })
 
 test.beforeEach(async ({ request }) => {
   await demo.reset(request)
@@ -37,7 +31,7 @@ test.describe('with the camera allowed', () => {
 })
 
 test.describe('with the camera refused', () => {
-  test.use({ permissions: [] })
+  test.beforeEach(({ page }) => refuseCamera(page))
 
   test('a scan module says the camera permission is missing', async ({ page, request }) => {
     await launch(page)

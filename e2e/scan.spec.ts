@@ -1,19 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
 import config from '../playwright.config'
-import { liveCameraTracks, recordCameraTracks, writeQrVideo } from './fakeCamera'
+import { fakeCameraLaunch, liveCameraTracks, recordCameraTracks, refuseCamera, writeQrVideo } from './fakeCamera'
 import { demo, expectRoute, launch, signIn, toast } from './support'
 
 const CODE = 'WO-20240601-0007'
 const video = writeQrVideo(CODE)
-const configured = config.use?.launchOptions ?? {}
-
-// Camera access is granted per context (below), not by the fake prompt, so the refusal can share the browser.
-test.use({
-  launchOptions: {
-    ...configured,
-    args: [...(configured.args ?? []), '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  },
-})
+test.use({ launchOptions: fakeCameraLaunch(config.use?.launchOptions ?? {}, video) })
 
 /**
  * How a signed-in user reaches a page whose header shows the keyword row with the scan icon
@@ -55,7 +47,7 @@ test.describe('with the camera allowed', () => {
 })
 
 test.describe('with the camera refused', () => {
-  test.use({ permissions: [] })
+  test.beforeEach(({ page }) => refuseCamera(page))
 
   test('tells the user the camera permission is missing', async ({ page }) => {
     await openSearchPage(page)
