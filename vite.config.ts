@@ -1,9 +1,9 @@
 /// <reference types="vitest/config" />
-import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
+import { addCompileHint } from './scripts/compileHint'
 import { vantStyles } from './scripts/vantStyles'
 
 // The control kit's stylesheet names a remote copy of its icon font after the embedded one;
@@ -92,11 +92,9 @@ function preloadChunks(sources: string[]): Plugin {
 }
 
 /**
- * Nearly every function of the entry runs while the first screen is made, so the entry asks the
- * engine to compile all of it at once, in the background while it streams in, instead of one
- * function at a time on the main thread at its first call. Engines without the hint ignore it.
+ * Nearly every function of the entry runs while the first screen is made, so the entry carries
+ * the engine's hint to compile all of it at once (scripts/compileHint.ts).
  */
-const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n'
 function compileEntryEagerly(): Plugin {
   return {
     name: 'compile-entry-eagerly',
@@ -105,10 +103,7 @@ function compileEntryEagerly(): Plugin {
     // After writing: the build's own last steps put a line of their own before the code.
     writeBundle(options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry) continue
-        const file = join(options.dir ?? 'dist', chunk.fileName)
-        const code = readFileSync(file, 'utf8')
-        if (!code.startsWith(COMPILE_ALL_HINT)) writeFileSync(file, COMPILE_ALL_HINT + code)
+        if (chunk.type === 'chunk' && chunk.isEntry) addCompileHint(join(options.dir ?? 'dist', chunk.fileName))
       }
     },
   }

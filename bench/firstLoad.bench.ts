@@ -17,7 +17,7 @@
  *    bare page is timed as built and also with the same hint, for a second ratio.
  * Figures only; nothing here passes or fails.
  */
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -27,13 +27,12 @@ import { chromium, type Browser } from '@playwright/test'
 import { build, type Manifest } from 'vite'
 import { createAppSite } from '../demo-server/sites/app'
 import { browserLaunch } from '../scripts/chromium'
+import { addCompileHint } from '../scripts/compileHint'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const RUNS = 9
 const CPU_SLOWDOWN = 4
 const FIRST_INPUT = 'first-input '
-// What the app's build puts before its entry (vite.config.ts).
-const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n'
 const SIGN_IN_PAGE = 'src/pages/sign/login.vue'
 const HOME_PAGE = 'src/pages/index/index.vue'
 // Every page after sign-in waits for the whole Chinese catalog, so home's load includes it.
@@ -173,8 +172,7 @@ async function main(): Promise<void> {
     // The app's entry asks to be compiled at once; a copy of the bare page that asks the same
     // shows how much of the gap that hint closes and how much the app's own work does.
     cpSync(bareDir, hintedBareDir, { recursive: true })
-    const bareEntry = join(hintedBareDir, bareManifest['index.html']!.file)
-    writeFileSync(bareEntry, COMPILE_ALL_HINT + readFileSync(bareEntry, 'utf8'))
+    addCompileHint(join(hintedBareDir, bareManifest['index.html']!.file))
 
     const signInWeight = weigh(appDir, signIn)
     const homeWeight = weigh(appDir, home)
