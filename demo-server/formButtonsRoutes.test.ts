@@ -66,8 +66,12 @@ describe('the buttons of a form', () => {
 
 describe('barcode generation', () => {
   it('proposes what the current line still lacks in barcodes', async () => {
-    const { data } = await call('POST', '/api/CommonOperation/BillIsGenerateBarCode', await dialogData('YM-SY-Y'))
-    expect(data).toMatchObject({ dTotalQty: 10, iBarCodeQty: '', dPerQty: 0, sSupplierLotNo: 'YM2026122620', sBasicUnit: '罐' })
+    const body = await dialogData('YM-SY-Y')
+    // Seeded lot numbers carry dates counted back from today.
+    const { sSupplierLotNo } = body.data[LINES]!.find((row) => row.sMaterialCode === 'YM-SY-Y')!
+    expect(sSupplierLotNo).toMatch(/^YM\d{10}$/)
+    const { data } = await call('POST', '/api/CommonOperation/BillIsGenerateBarCode', body)
+    expect(data).toMatchObject({ dTotalQty: 10, iBarCodeQty: '', dPerQty: 0, sSupplierLotNo, sBasicUnit: '罐' })
   })
 
   it.each([
@@ -98,9 +102,10 @@ describe('barcode generation', () => {
     line.dQty = 100
     line.dValuationQty = 100
     const { data } = await call('POST', '/api/CommonOperation/GenerateBarCode', { dTotalQty: 50, iBarCodeQty: 2, dPerQty: 0, ...body })
+    const lotNo = String(line.sSupplierLotNo)
     expect(data.data[LOTS].map((row: Record<string, unknown>) => [row.sLotNo, row.dQty, row.dValuationQty])).toEqual([
-      ['JS2026122409-03', 25, 25],
-      ['JS2026122409-04', 25, 25],
+      [`${lotNo}-03`, 25, 25],
+      [`${lotNo}-04`, 25, 25],
     ])
   })
 
