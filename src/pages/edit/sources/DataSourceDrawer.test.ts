@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
-import { createFormDocument, openDataSource, type FormDocument } from './document'
+import { createFormDocument, openDataSource, type FormDocument } from '../document'
 import DataSourceDrawer from './DataSourceDrawer.vue'
 
 /** A picker as another module would add it: shows what it got, raises its own event and close. */

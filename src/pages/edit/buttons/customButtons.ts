@@ -7,9 +7,9 @@ import { t } from '@/catalogs/i18n'
 import type { FormRow } from '@/form/types'
 import type { UserInfo } from '@/request/api/records'
 import { deepCopy, parseJsonText } from '@/utils'
-import { firstThirdTable, hasThirdTables, type ButtonRule, type FormButton, type FormDialogData, type FormDocument } from './document'
-import { formRights } from './formModel'
-import type { RowDelta } from './rows'
+import { firstThirdTable, hasThirdTables, type ButtonRule, type FormButton, type FormDialogData, type FormDocument } from '../document'
+import { formRights } from '../formModel'
+import type { RowDelta } from '../rows'
 
 interface Answer {
   code?: unknown

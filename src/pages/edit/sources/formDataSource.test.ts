@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { t } from '@/catalogs/i18n'
 import type { FieldDef, FormRow } from '@/form/types'
-import { createFormDocument, type DataSourceJson, type FormDocument } from './document'
+import { createFormDocument, type DataSourceJson, type FormDocument } from '../document'
 import { type Answer, createFormDataSource, createFormSourcePicker, type FillCalc, usedValues } from './formDataSource'
-import { parseFormConfig } from './formModel'
-import { createRows } from './rows'
+import { parseFormConfig } from '../formModel'
+import { createRows } from '../rows'
 
 const column = (name: string, config: Record<string, unknown> = {}): FieldDef => ({
   __vModel__: name,

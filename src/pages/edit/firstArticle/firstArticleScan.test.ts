@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { FormRow } from '@/form/types'
-import { closeDrawer, createFormDocument } from './document'
+import { closeDrawer, createFormDocument } from '../document'
 import { createFirstArticleScan, NO_CONFIRMATION_NEEDED } from './firstArticleScan'
-import type { ParsedFormConfig } from './formModel'
+import type { ParsedFormConfig } from '../formModel'
 import { createTaskPicker } from './taskPicker'
 
 function setup(modularCode: string, answers: { scan?: unknown; plans?: unknown; inspection?: unknown; confirm?: boolean } = {}) {

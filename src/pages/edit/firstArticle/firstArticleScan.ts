@@ -7,8 +7,8 @@
 import type { FieldDef, FormRow } from '@/form/types'
 import type { ScanOutcome } from '@/platform/scanner'
 import type { ProductionPlan } from '@/request/api/records'
-import { firstSecondTable, openDataSource, type FormDocument } from './document'
-import { getTwoFields } from './formModel'
+import { firstSecondTable, openDataSource, type FormDocument } from '../document'
+import { getTwoFields } from '../formModel'
 
 interface Answer {
   code?: unknown

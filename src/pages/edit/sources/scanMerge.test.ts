@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { FormRow } from '@/form/types'
-import { closeDrawer, createFormDocument, type FormDocument } from './document'
-import type { ParsedFormConfig } from './formModel'
+import { closeDrawer, createFormDocument, type FormDocument } from '../document'
+import type { ParsedFormConfig } from '../formModel'
 import { createScanMerge, SCAN_PICKER, scanJudegSecondeData } from './scanMerge'
 
 function setup(mainTableName: string, rows: FormRow[], current?: FormRow) {

@@ -2,12 +2,12 @@ import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { t } from '@/catalogs/i18n'
 import type { FieldDef, FormRow } from '@/form/types'
-import { createFormDocument, type DataSourceJson, type FormDocument } from './document'
-import type { CellProps } from './fieldCell'
+import { createFormDocument, type DataSourceJson, type FormDocument } from '../document'
+import type { CellProps } from '../fieldCell'
 import { createFieldDataSource, createFieldSourcePicker, mergeSourceRows, type FieldDataSourceDeps } from './fieldDataSource'
 import type { Answer } from './formDataSource'
-import { parseFormConfig } from './formModel'
-import { createRows } from './rows'
+import { parseFormConfig } from '../formModel'
+import { createRows } from '../rows'
 
 const column = (name: string, label: string, config: Record<string, unknown> = {}, extra: Partial<FieldDef> = {}): FieldDef => ({
   __vModel__: name,

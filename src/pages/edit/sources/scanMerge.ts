@@ -5,8 +5,8 @@
  * table.
  */
 import type { FieldDef, FormRow } from '@/form/types'
-import { firstSecondTable, firstThirdTable, openDataSource, type FormDocument } from './document'
-import { formRights, getTwoFields } from './formModel'
+import { firstSecondTable, firstThirdTable, openDataSource, type FormDocument } from '../document'
+import { formRights, getTwoFields } from '../formModel'
 import type { UserInfo } from '@/request/api/records'
 import { allowedSources, idList, type ScanSource } from './scanSource'
 

@@ -13,9 +13,9 @@ import { t } from '@/catalogs/i18n'
 import type { FieldDef, FormRow } from '@/form/types'
 import type { UserInfo } from '@/request/api/records'
 import { usePaginator, type Paginator } from '@/utils/usePaginator'
-import type { DataSourceJson, FormDataSourceItem, FormDocument } from './document'
-import { closeActionSheet, closeDrawer, openDataSource } from './document'
-import { formRights, getTwoFields } from './formModel'
+import type { DataSourceJson, FormDataSourceItem, FormDocument } from '../document'
+import { closeActionSheet, closeDrawer, openDataSource } from '../document'
+import { formRights, getTwoFields } from '../formModel'
 
 export interface Answer {
   code?: unknown

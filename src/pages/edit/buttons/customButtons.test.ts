@@ -12,9 +12,9 @@ import {
   type ButtonConfigRecord,
   type CustomButtonsDeps,
 } from './customButtons'
-import { createFormDocument, type FormButton, type FormDocument } from './document'
-import { parseFormConfig } from './formModel'
-import { createRows } from './rows'
+import { createFormDocument, type FormButton, type FormDocument } from '../document'
+import { parseFormConfig } from '../formModel'
+import { createRows } from '../rows'
 
 const FORM = 'F1'
 const MODULE = 'P_MaterialWareHouse'
