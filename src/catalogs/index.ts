@@ -6,16 +6,8 @@
  * language is its own chunk, loaded when it is chosen (at start-up before the first
  * screen, or on a switch).
  */
-import { LANGUAGE_CODES, NAMESPACES, type LanguageCode, type MessageCatalog } from './namespaces'
-
-type NamespaceModule = { default: Record<string, string> }
-
-export function assemble(files: Record<string, NamespaceModule>): MessageCatalog {
-  const byNamespace = new Map(Object.entries(files).map(([path, file]) => [path.replace(/^.*\/|\.ts$/g, ''), file.default]))
-  const catalog: MessageCatalog = {}
-  for (const namespace of NAMESPACES) catalog[namespace] = byNamespace.get(namespace) ?? {}
-  return catalog
-}
+import { assemble, type NamespaceModule } from './assemble'
+import { LANGUAGE_CODES, type LanguageCode, type MessageCatalog } from './namespaces'
 
 /** The Chinese texts there before the first screen: what the sign-in page, its dialogs and its requests show. */
 const firstScreenChinese = assemble(import.meta.glob<NamespaceModule>('./zh/{common,login,formData,pmd}.ts', { eager: true }))

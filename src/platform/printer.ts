@@ -4,22 +4,10 @@
  */
 import { simulatedPrinter } from './printer/simulated'
 import { inNativeShell } from './shell'
+import type { LabelPrinterBridge, PluginAnswer } from './printer/types'
 
-export { createSimulatedPrinter, simulatedPrinter, type SimulatedPrinter, type PrintedJob } from './printer/simulated'
-
-/** The plug-in's answer as the app reads it: `code` 0 is success. */
-export interface PluginAnswer<T = unknown> {
-  code: number
-  data?: T
-}
-
-export interface LabelPrinterBridge {
-  getPrinters(): Promise<PluginAnswer<{ name: string }[]>>
-  openPrinter(options: { name: string }): Promise<PluginAnswer>
-  startJob(options: { width: number; height: number; jobName: string }): Promise<PluginAnswer>
-  drawImage(options: { image: string; width: number; height: number }): Promise<PluginAnswer>
-  commitJob(options: Record<string, unknown>): Promise<PluginAnswer<{ pages?: number }>>
-}
+export { createSimulatedPrinter, simulatedPrinter } from './printer/simulated'
+export type { LabelPrinterBridge, PluginAnswer, PrintedJob, SimulatedPrinter } from './printer/types'
 
 /** Name of the global under which the native shell injects the printer plug-in. */
 export const PRINTER_PLUGIN_GLOBAL = 'LPAPI'

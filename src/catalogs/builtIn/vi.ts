@@ -1,3 +1,3 @@
-import { assemble } from '../index'
+import { assemble, type NamespaceModule } from '../assemble'
 
-export default assemble(import.meta.glob<{ default: Record<string, string> }>('../vi/*.ts', { eager: true }))
+export default assemble(import.meta.glob<NamespaceModule>('../vi/*.ts', { eager: true }))

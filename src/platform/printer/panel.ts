@@ -1,7 +1,7 @@
 /** Mounts the simulated printer's floating job panel once. */
 import { createApp, h } from 'vue'
 import SimulatedPrinterPanel from './SimulatedPrinterPanel.vue'
-import type { SimulatedPrinter } from './simulated'
+import type { SimulatedPrinter } from './types'
 
 let mounted = false
 

@@ -2,44 +2,14 @@
  * A label printer for the plain browser: it answers like the plug-in and keeps every job it
  * receives, so the web build shows what would have printed and tests can assert it.
  */
-import type { LabelPrinterBridge, PluginAnswer } from '../printer'
+import type { PluginAnswer, PrintedJob, PrinterOperation, SimulatedPrinter } from './types'
+
+export type { PrintedImage, PrintedJob, PrinterOperation, SimulatedPrinter } from './types'
 
 export const SIMULATED_PRINTER_NAME = '模拟标签打印机'
 /** Local-storage key that shows the job panel outside development (value "1"). */
 export const SIMULATED_PRINTER_PANEL_KEY = 'vt-simulated-printer'
 const PREVIEW_JOB_NAME = '#!#preview#!#'
-
-export type PrinterOperation = keyof LabelPrinterBridge
-
-export interface PrintedImage {
-  image: string
-  width: number
-  height: number
-}
-
-export interface PrintedJob {
-  /** 1 for the first job committed, and so on. */
-  order: number
-  /** The open printer, or the empty text for a preview job. */
-  printer: string
-  jobName: string
-  width: number
-  height: number
-  images: PrintedImage[]
-  params: Record<string, unknown>
-}
-
-export interface SimulatedPrinter extends LabelPrinterBridge {
-  /** The printers `getPrinters` lists; change it to simulate none or several. */
-  printers: string[]
-  /** Operations that answer a failure until removed again. */
-  readonly failing: Set<PrinterOperation>
-  /** Committed jobs in the order they were committed. */
-  readonly jobs: readonly PrintedJob[]
-  clear(): void
-  /** Called after each committed job; returns the unsubscribe function. */
-  onJob(listener: (job: PrintedJob) => void): () => void
-}
 
 export function createSimulatedPrinter(printers: string[] = [SIMULATED_PRINTER_NAME]): SimulatedPrinter {
   const jobs: PrintedJob[] = []
