@@ -60,7 +60,10 @@ test('generating barcodes for a line adds the lots the server answers under it',
   await barButton(page, 'custom-generateBarcode').click()
   const dialog = page.locator('.generate-code:visible')
   await expect(dialog.locator('[data-field=dTotalQty] input')).toHaveValue('10')
-  await expect(dialog.locator('[data-field=sSupplierLotNo] input')).toHaveValue('YM2026122620')
+  // The seeded lot number carries a date counted back from today.
+  const lotNoInput = dialog.locator('[data-field=sSupplierLotNo] input')
+  await expect(lotNoInput).toHaveValue(/^YM\d{10}$/)
+  const lotNo = await lotNoInput.inputValue()
 
   // A refused count, then a quantity per barcode that gives the count.
   await dialog.locator('[data-field=iBarCodeQty] input').fill('-3')
@@ -81,8 +84,8 @@ test('generating barcodes for a line adds the lots the server answers under it',
   await ink.locator('[data-button=row-detail]').click()
   const lots = page.locator('.third-dialog:visible .third-dialog__row')
   await expect(lots).toHaveCount(3)
-  await expect(input(lots.nth(0), 'sLotNo')).toHaveValue('YM2026122620-01')
-  await expect(input(lots.nth(2), 'sLotNo')).toHaveValue('YM2026122620-03')
+  await expect(input(lots.nth(0), 'sLotNo')).toHaveValue(`${lotNo}-01`)
+  await expect(input(lots.nth(2), 'sLotNo')).toHaveValue(`${lotNo}-03`)
   await expect(input(lots.nth(0), 'dQty')).toHaveValue('4')
   await expect(input(lots.nth(2), 'dQty')).toHaveValue('2')
   await expect(input(lots.nth(2), 'dValuationQty')).toHaveValue('5')
