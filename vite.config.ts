@@ -3,8 +3,8 @@ import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
-import { addCompileHint } from './scripts/compileHint'
-import { vantStyles } from './scripts/vantStyles'
+import { addCompileHint } from './scripts/compileHint.ts'
+import { vantStyles } from './scripts/vantStyles.ts'
 
 // The control kit's stylesheet names a remote copy of its icon font after the embedded one;
 // the app loads nothing from outside, so that fallback is dropped from the built CSS.
@@ -134,6 +134,10 @@ export default defineConfig({
   build: {
     target: 'es2020',
     sourcemap: false,
+    // Two chunks are larger than the default 500 kB on purpose: the business-analysis page with the
+    // chart library (about 505 kB) and the camera code decoder (about 410 kB). Each loads only with
+    // the screen that needs it, never in the first load.
+    chunkSizeWarningLimit: 600,
   },
   test: {
     environment: 'happy-dom',

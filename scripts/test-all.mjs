@@ -41,9 +41,8 @@ if (existsSync(unitReport)) {
   if (!unitOk && !report.numFailedTests) failed++
 } else if (!unitOk) failed++
 
-const built = run('production build', 'npx', ['vite', 'build'])
+const built = productionBuild()
 if (built) {
-  passed++
   // The bundle must run under a policy without 'unsafe-eval'.
   const offenders = readdirSync('dist/assets')
     .filter((file) => file.endsWith('.js'))
@@ -53,6 +52,27 @@ if (built) {
   else passed++
   nativeSync()
 } else failed++
+
+/**
+ * The production build, shown as it runs; a warning it prints (Vite marks them "(!)") counts as a
+ * failed check, so a new one is seen at once.
+ */
+function productionBuild() {
+  console.log('\n=== production build: npx vite build')
+  const outcome = spawnSync('npx', ['vite', 'build'], { stdio: ['inherit', 'pipe', 'pipe'], encoding: 'utf8' })
+  process.stdout.write(outcome.stdout ?? '')
+  process.stderr.write(outcome.stderr ?? '')
+  if (outcome.status !== 0) {
+    console.log(`=== production build failed (exit ${outcome.status ?? outcome.signal})`)
+    return false
+  }
+  const warnings = `${outcome.stdout}\n${outcome.stderr}`.split('\n').filter((line) => line.includes('(!)'))
+  if (warnings.length) {
+    console.log(`=== production build printed ${warnings.length} warning(s):\n${warnings.join('\n')}`)
+    failed++
+  } else passed++
+  return true
+}
 
 /**
  * The Android and iOS projects take the new build, and sync must leave their committed files as
