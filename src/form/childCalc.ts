@@ -11,7 +11,7 @@ import type { SerialQueue } from './queue'
 import { evaluateChildRowRule } from './ruleFormula'
 import { RESULT_DECIMALS } from './shaping'
 import type { CalcRule, CalcRuleParam, DotiConfig, FormRow, RowItemInfo } from './types'
-import { cascadeTarget, finiteOrZero, hasField, isYes, looseEqual, parseJsonText, scriptNumberText, valueText } from './values'
+import { cascadeTarget, finiteOrZero, hasField, isYes, looseEqual, parseJsonText, valueText } from './values'
 
 interface ChildCalcParts {
   decimals: Decimals
@@ -170,10 +170,9 @@ export function createChildCalc(ctx: EngineContext, parts: ChildCalcParts) {
     if (hasField(change.row, rule.calculatedField)) change.row[rule.calculatedField] = result
   }
 
-  /** Fills the parameters the app supplies; nothing when a value is no plain decimal number. */
-  function fillParams(params: CalcRuleParam[], change: ChildChange): CalcRuleParam[] | undefined {
+  /** Fills the parameters the app supplies; the server reads them, so text values go as they are. */
+  function fillParams(params: CalcRuleParam[], change: ChildChange): CalcRuleParam[] {
     const rows = state.threeTableCurrentDatas
-    const filled: unknown[] = []
     for (const param of params) {
       if (!param || typeof param !== 'object') continue
       if (looseEqual(param.type, 1)) {
@@ -196,23 +195,15 @@ export function createChildCalc(ctx: EngineContext, parts: ChildCalcParts) {
               : state.formData
         const value = source?.[param.field]
         param.value = value ? value : 0
-      } else {
-        continue
       }
-      filled.push(param.value)
     }
-    return filled.every((value) => scriptNumberText(value) !== undefined) ? params : undefined
+    return params
   }
 
   function sendServerRule(rule: CalcRule, change: ChildChange): void {
     const params = parseJsonText(rule.paramsList)
     if (!Array.isArray(params) || !params.length) return
     const filled = fillParams(params as CalcRuleParam[], change)
-    if (!filled) {
-      logFault(ctx, 'server rule not sent: a parameter value is no number', rule.id)
-      feedback.showToast(message(ctx, 'tip.calculationSchemeParameterError'))
-      return
-    }
     // The page's rule keeps its last filling, as later evaluations expect
     rule.paramsList = JSON.stringify(filled)
     // The answer belongs to the rows of this request, whatever is current when it arrives
