@@ -362,4 +362,34 @@ describe('third-level conversion', () => {
     expect(await engine.filterChildTableRow({ dQty: 3 }, 'dQty', true, parent)).toEqual({ dQty: 3 })
     expect([...page.toasts, ...page.pageToasts]).toEqual([])
   })
+
+  it.each([
+    ['an app formula', childRule({ table: THIRD, field: 'dGrossWeight', calculatedField: 'dQty', content: '@dGrossWeight-@dTareWeight' })],
+    [
+      'the server',
+      childRule({
+        table: THIRD,
+        field: 'dGrossWeight',
+        type: 1,
+        calculatedField: 'dQty',
+        calculatedTable: JSON.stringify([THIRD, 'dQty']),
+        paramsList: JSON.stringify([{ type: 2, table: THIRD, field: 'dGrossWeight', value: '' }]),
+      }),
+    ],
+  ])("converts a lot's quantity that a rule computed by %s wrote, and the line's totals follow", async (_case, rule) => {
+    const parent = product({ sBasicUnit: '罐', sValuationUnit: 'KG', dQty: 11, dValuationQty: 27.5, dPresentConvQty: 0 })
+    const lots: FormRow[] = [
+      { uGuid2: 'p1', uGuid3: 'a', dGrossWeight: 6, dTareWeight: 1, dQty: 4, dValuationQty: 10 },
+      { uGuid2: 'p1', uGuid3: 'b', dGrossWeight: 0, dTareWeight: 0, dQty: 7, dValuationQty: 17.5 },
+    ]
+    const { state, page, engine } = setup(parent, lots, {}, [{ sProductCode: 'P1', iQtyDot: 2 }])
+    state.calculationRules = [rule]
+    page.answers.GetInfoByEnCode = { code: 200, msg: '', data: [{ table: [], table1: [{ sFormula: '2.5' }] }] }
+    page.answers.GetCalculationData = { code: 200, msg: '', data: '6-1' }
+    await engine.handlerChildrenCalc('dGrossWeight', lots[0], THIRD)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await engine.whenIdle()
+    expect(lots[0]).toMatchObject({ dQty: 5, dValuationQty: 12.5 })
+    expect(parent).toMatchObject({ dQty: 12, dValuationQty: 30 })
+  })
 })
