@@ -210,14 +210,22 @@ describe('third-level server rules', () => {
     expect(state.calculationRules[0].paramsList).toBe(sent.paramsList)
   })
 
-  it('does not send a rule whose parameter value is no number', async () => {
+  it('sends text parameter values as they are', async () => {
     const parent = product({ dPrice: 'abc' })
     const rows: FormRow[] = [{ uGuid2: 'p1', uGuid3: 'a', dQty: 1, dWeight: 1 }]
-    const { state, page, engine } = setup(parent, rows)
-    state.calculationRules = [serverRule()]
+    const { state, page, engine } = setup(parent, rows, { formData: { sCustomerId: 'C001' } })
+    state.calculationRules = [
+      serverRule({
+        paramsList: JSON.stringify([
+          { type: 3, table: SECOND, field: 'dPrice', value: '' },
+          { type: 2, table: 'Main', field: 'sCustomerId', value: '' },
+        ]),
+      }),
+    ]
     await engine.handlerChildrenCalc('dQty', rows[0], 'Stk_In_Batch')
-    expect(page.calls.some((call) => call.name === 'GetCalculationData')).toBe(false)
-    expect(page.toasts).toEqual(['tip.calculationSchemeParameterError'])
+    const sent = page.calls.find((call) => call.name === 'GetCalculationData')?.body as CalcRule | undefined
+    expect(JSON.parse(sent?.paramsList ?? '[]').map((param: { value: unknown }) => param.value)).toEqual(['abc', 'C001'])
+    expect(page.toasts).toEqual([])
   })
 
   it.each([
@@ -285,5 +293,103 @@ describe('arriving third-level rows', () => {
     const row = await engine.filterChildTableRow({ dQty: 2 }, 'dQty', true, parent)
     expect(row).toEqual({ dQty: 2 })
     expect(page.toasts).toEqual(['tip.calculationSchemeParameterError'])
+  })
+})
+
+describe('third-level conversion', () => {
+  /** A factor formula over the pair: valuation quantity per basic quantity. */
+  const ratioAnswer: ApiResult = {
+    code: 200,
+    msg: '',
+    data: [
+      {
+        table: [
+          { sTableName: SECOND, sFieldName: 'dValuationQty', sCode: 'V' },
+          { sTableName: SECOND, sFieldName: 'dQty', sCode: 'Q' },
+        ],
+        table1: [{ sFormula: 'V/Q' }],
+      },
+    ],
+  }
+  const line = () => product({ sBasicUnit: 'PCS', sValuationUnit: 'KG', dQty: 100, dValuationQty: 50 })
+
+  it.each([
+    [
+      'an arriving row',
+      async (engine: ReturnType<typeof setup>['engine'], parent: FormRow, lot: FormRow) =>
+        engine.filterChildTableRow(lot, 'dQty', true, parent),
+    ],
+    [
+      'a changed field',
+      async (engine: ReturnType<typeof setup>['engine'], _parent: FormRow, lot: FormRow) =>
+        engine.handlerChildrenCalc('dQty', lot, 'Stk_In_Batch'),
+    ],
+  ])("converts %s at its line's ratio", async (_case, convert) => {
+    const parent = line()
+    const lot: FormRow = { uGuid2: 'p1', uGuid3: 'a', dQty: 10, dValuationQty: '' }
+    const { page, engine } = setup(parent, [lot])
+    page.answers.GetInfoByEnCode = ratioAnswer
+    await convert(engine, parent, lot)
+    expect(lot.dValuationQty).toBe(5)
+    expect(parent).toMatchObject({ dQty: 100, dValuationQty: 50 })
+  })
+
+  const failedQuery = (table1: unknown[]): ApiResult => ({
+    code: 200,
+    msg: '执行错误: 对象名无效',
+    data: [{ table: [], table1 }],
+  })
+
+  it.each([
+    ['without a formula', [], ['tip.conversionRuleNotConfigured'], ''],
+    ['with a formula', [{ sFormula: '2' }], [], 6],
+  ])('goes on to the formula check after a failed query for a changed field %s, and runs the rules', async (_case, table1, toasts, converted) => {
+    const parent = product({ sBasicUnit: 'PCS', sValuationUnit: 'KG' })
+    const lot: FormRow = { uGuid2: 'p1', uGuid3: 'a', dQty: 3, dValuationQty: '', dMark: '' }
+    const { state, page, engine } = setup(parent, [lot])
+    state.calculationRules = [childRule({ calculatedField: 'dMark', content: '@dQty*2' })]
+    page.answers.GetInfoByEnCode = failedQuery(table1)
+    await engine.handlerChildrenCalc('dQty', lot, 'Stk_In_Batch')
+    expect(page.toasts).toEqual(toasts)
+    expect(page.pageToasts).toEqual([])
+    expect(lot).toMatchObject({ dValuationQty: converted, dMark: 6 })
+  })
+
+  it('keeps an arriving row as it is after a failed query without a formula, with no message', async () => {
+    const parent = product({ sBasicUnit: 'PCS', sValuationUnit: 'KG' })
+    const { page, engine } = setup(parent, [])
+    page.answers.GetInfoByEnCode = failedQuery([])
+    expect(await engine.filterChildTableRow({ dQty: 3 }, 'dQty', true, parent)).toEqual({ dQty: 3 })
+    expect([...page.toasts, ...page.pageToasts]).toEqual([])
+  })
+
+  it.each([
+    ['an app formula', childRule({ table: THIRD, field: 'dGrossWeight', calculatedField: 'dQty', content: '@dGrossWeight-@dTareWeight' })],
+    [
+      'the server',
+      childRule({
+        table: THIRD,
+        field: 'dGrossWeight',
+        type: 1,
+        calculatedField: 'dQty',
+        calculatedTable: JSON.stringify([THIRD, 'dQty']),
+        paramsList: JSON.stringify([{ type: 2, table: THIRD, field: 'dGrossWeight', value: '' }]),
+      }),
+    ],
+  ])("converts a lot's quantity that a rule computed by %s wrote, and the line's totals follow", async (_case, rule) => {
+    const parent = product({ sBasicUnit: '罐', sValuationUnit: 'KG', dQty: 11, dValuationQty: 27.5, dPresentConvQty: 0 })
+    const lots: FormRow[] = [
+      { uGuid2: 'p1', uGuid3: 'a', dGrossWeight: 6, dTareWeight: 1, dQty: 4, dValuationQty: 10 },
+      { uGuid2: 'p1', uGuid3: 'b', dGrossWeight: 0, dTareWeight: 0, dQty: 7, dValuationQty: 17.5 },
+    ]
+    const { state, page, engine } = setup(parent, lots, {}, [{ sProductCode: 'P1', iQtyDot: 2 }])
+    state.calculationRules = [rule]
+    page.answers.GetInfoByEnCode = { code: 200, msg: '', data: [{ table: [], table1: [{ sFormula: '2.5' }] }] }
+    page.answers.GetCalculationData = { code: 200, msg: '', data: '6-1' }
+    await engine.handlerChildrenCalc('dGrossWeight', lots[0], THIRD)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await engine.whenIdle()
+    expect(lots[0]).toMatchObject({ dQty: 5, dValuationQty: 12.5 })
+    expect(parent).toMatchObject({ dQty: 12, dValuationQty: 30 })
   })
 })

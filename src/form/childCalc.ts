@@ -11,7 +11,7 @@ import type { SerialQueue } from './queue'
 import { evaluateChildRowRule } from './ruleFormula'
 import { RESULT_DECIMALS } from './shaping'
 import type { CalcRule, CalcRuleParam, DotiConfig, FormRow, RowItemInfo } from './types'
-import { cascadeTarget, finiteOrZero, hasField, isYes, looseEqual, parseJsonText, scriptNumberText, valueText } from './values'
+import { cascadeTarget, finiteOrZero, hasField, isYes, looseEqual, parseJsonText, valueText } from './values'
 
 interface ChildCalcParts {
   decimals: Decimals
@@ -37,6 +37,9 @@ export interface ChildChange {
 }
 
 const BATCH_BARCODE_TABLE = '_LotNoBarCode'
+
+/** A third-level row's two quantities, one the other's conversion. */
+const QUANTITIES = ['dQty', 'dValuationQty']
 
 function roundAmount(value: unknown): number {
   const rounded = toFixedWithoutLoss(value, 2)
@@ -132,6 +135,7 @@ export function createChildCalc(ctx: EngineContext, parts: ChildCalcParts) {
       if (converted === 'parameterError') return
     }
     const change: ChildChange = { field, row, tableName, parent, info, config }
+    let writtenQuantity: string | undefined
     if (!rulesOff(isTriggerBaseRule)) {
       const publicRulesOn = !state.noCalculationTablesName.includes(tableName)
       const rules = state.calculationRules.filter(
@@ -139,41 +143,53 @@ export function createChildCalc(ctx: EngineContext, parts: ChildCalcParts) {
           rule.field === field &&
           ((rule.table !== 'public' && looseEqual(rule.triggerTableLevel, 2)) || (rule.table === 'public' && publicRulesOn)),
       )
-      for (const rule of rules) runChildRule(rule, change)
+      for (const rule of rules) {
+        const written = runChildRule(rule, change)
+        if (written && QUANTITIES.includes(written)) writtenQuantity = written
+      }
     }
     if (field === 'dActualQty' || field === 'dActualValuationQty') {
       queue.follow(() => runChildChange('dActualDifQty', row, tableName, true, false))
     }
-    queue.follow(() => statisticsChildrenTableData(tableName))
+    // A quantity a rule wrote converts as if typed; that change carries the totals
+    if (writtenQuantity) followQuantity(writtenQuantity, row, tableName)
+    else queue.follow(() => statisticsChildrenTableData(tableName))
   }
 
-  /** One third-level rule in the context of its change. */
-  function runChildRule(rule: CalcRule, change: ChildChange): void {
+  /** The other quantity of the row follows a written one by the conversion, then the parent's totals. */
+  function followQuantity(field: string, row: FormRow, tableName: string): void {
+    queue.follow(() => runChildChange(field, row, tableName, true, false))
+  }
+
+  /** One third-level rule in the context of its change; gives the field a local rule wrote. */
+  function runChildRule(rule: CalcRule, change: ChildChange): string | undefined {
     if (looseEqual(rule.type, 0)) {
-      if (rule.table === change.tableName || rule.table === 'public') runLocalRule(rule, change)
+      if (rule.table === change.tableName || rule.table === 'public') return runLocalRule(rule, change)
     } else if (looseEqual(rule.type, 1)) {
       sendServerRule(rule, change)
     }
+    return undefined
   }
 
-  function runLocalRule(rule: CalcRule, change: ChildChange): void {
+  function runLocalRule(rule: CalcRule, change: ChildChange): string | undefined {
     const content = typeof rule.content === 'string' ? rule.content : ''
     const outcome = evaluateChildRowRule(content, change.row)
-    if (outcome.kind !== 'value') return
+    if (outcome.kind !== 'value') return undefined
     let value = outcome.value
     if (Number.isNaN(Number(value))) value = 0
     // A numeric text, true, false or null is no result; an infinite one is never written
-    if (typeof value !== 'number' || !Number.isFinite(value)) return
+    if (typeof value !== 'number' || !Number.isFinite(value)) return undefined
     const text = customToFixed(value, 2)
     const entry = entryFor(change, rule.calculatedField)
     const result = entry === -1 ? text : roundByEntry(text, entry, 2)
-    if (hasField(change.row, rule.calculatedField)) change.row[rule.calculatedField] = result
+    if (!hasField(change.row, rule.calculatedField)) return undefined
+    change.row[rule.calculatedField] = result
+    return rule.calculatedField
   }
 
-  /** Fills the parameters the app supplies; nothing when a value is no plain decimal number. */
-  function fillParams(params: CalcRuleParam[], change: ChildChange): CalcRuleParam[] | undefined {
+  /** Fills the parameters the app supplies; the server reads them, so text values go as they are. */
+  function fillParams(params: CalcRuleParam[], change: ChildChange): CalcRuleParam[] {
     const rows = state.threeTableCurrentDatas
-    const filled: unknown[] = []
     for (const param of params) {
       if (!param || typeof param !== 'object') continue
       if (looseEqual(param.type, 1)) {
@@ -196,23 +212,15 @@ export function createChildCalc(ctx: EngineContext, parts: ChildCalcParts) {
               : state.formData
         const value = source?.[param.field]
         param.value = value ? value : 0
-      } else {
-        continue
       }
-      filled.push(param.value)
     }
-    return filled.every((value) => scriptNumberText(value) !== undefined) ? params : undefined
+    return params
   }
 
   function sendServerRule(rule: CalcRule, change: ChildChange): void {
     const params = parseJsonText(rule.paramsList)
     if (!Array.isArray(params) || !params.length) return
     const filled = fillParams(params as CalcRuleParam[], change)
-    if (!filled) {
-      logFault(ctx, 'server rule not sent: a parameter value is no number', rule.id)
-      feedback.showToast(message(ctx, 'tip.calculationSchemeParameterError'))
-      return
-    }
     // The page's rule keeps its last filling, as later evaluations expect
     rule.paramsList = JSON.stringify(filled)
     // The answer belongs to the rows of this request, whatever is current when it arrives
@@ -273,13 +281,17 @@ export function createChildCalc(ctx: EngineContext, parts: ChildCalcParts) {
     } else if (looseEqual(rule.tableLevel, 2)) {
       const parsed = parseJsonText(rule.calculatedTable)
       const table = Array.isArray(parsed) && typeof parsed[0] === 'string' ? parsed[0] : ''
-      calcData(field, value, table, change.row, target.rows)
+      const written = calcData(field, value, table, change.row, target.rows)
+      // Only rows still shown convert: the conversion and the totals work on the current parent
+      if (QUANTITIES.includes(field) && target.rows === state.threeTableCurrentDatas) {
+        for (const row of written) followQuantity(field, row, change.tableName)
+      }
     }
   }
 
   /**
    * Writes a server rule's result into third-level rows: the row with the given row's `uGuid3`,
-   * or every row when it has none. Nothing is written without a table.
+   * or every row when it has none. Nothing is written without a table. Gives the rows written.
    */
   function calcData(
     field: string,
@@ -287,14 +299,15 @@ export function createChildCalc(ctx: EngineContext, parts: ChildCalcParts) {
     table: string,
     row: FormRow,
     rows: FormRow[] = state.threeTableCurrentDatas,
-  ): void {
-    if (!table) return
+  ): FormRow[] {
+    if (!table) return []
     if (row?.uGuid3) {
       const match = rows.find((candidate) => candidate.uGuid3 === row.uGuid3)
       if (match) match[field] = value
-      return
+      return match ? [match] : []
     }
     for (const candidate of rows) candidate[field] = value
+    return rows
   }
 
   /** Carries the quantities of batch-barcode rows up into the parent and computes their cost amounts. */

@@ -217,7 +217,8 @@ type QueryAnswer =
   | { kind: 'executionError'; msg: string }
   | { kind: 'noFormula' }
 
-async function queryConversion(ctx: EngineContext, searchDataList: string): Promise<QueryAnswer> {
+/** The conversion query; a "执行错误" message is an answer of its own only where `testsExecutionError`. */
+async function queryConversion(ctx: EngineContext, searchDataList: string, testsExecutionError: boolean): Promise<QueryAnswer> {
   let answer
   try {
     answer = await ctx.api.GetInfoByEnCode({ enCode: CONVERSION_QUERY, searchDataList })
@@ -226,7 +227,9 @@ async function queryConversion(ctx: EngineContext, searchDataList: string): Prom
     return { kind: 'failed' }
   }
   if (!answer || !looseEqual(answer.code, 200)) return { kind: 'failed' }
-  if (typeof answer.msg === 'string' && answer.msg.includes(EXECUTION_ERROR)) return { kind: 'executionError', msg: answer.msg }
+  if (testsExecutionError && typeof answer.msg === 'string' && answer.msg.includes(EXECUTION_ERROR)) {
+    return { kind: 'executionError', msg: answer.msg }
+  }
   const first = Array.isArray(answer.data) ? answer.data[0] : undefined
   const formulas = first?.table1
   const formula = Array.isArray(formulas) ? formulas[0]?.sFormula : undefined
@@ -275,7 +278,7 @@ export function createConversion(ctx: EngineContext) {
         feedback.setLoading(false)
         return false
       }
-      const answer = await queryConversion(ctx, `${ctx.state.formId},${encoded.join(',')},`)
+      const answer = await queryConversion(ctx, `${ctx.state.formId},${encoded.join(',')},`, true)
       if (answer.kind === 'failed') {
         feedback.setLoading(false)
         return false
@@ -338,16 +341,18 @@ export function createConversion(ctx: EngineContext) {
     if (!looseEqual(from, to) && hasUnitValue(from)) {
       const encoded = [from, to].map(encodeAsAddress)
       if (encoded.some((part) => part === undefined)) return 'noSuccess'
-      const answer = await queryConversion(ctx, `${ctx.state.formId},${encoded.join(',')},`)
+      // Third-level rows read the formula list whatever the message says
+      const answer = await queryConversion(ctx, `${ctx.state.formId},${encoded.join(',')},`, false)
       if (answer.kind === 'noFormula' && mode === 'changed') {
         feedback.showToast(message(ctx, 'tip.conversionRuleNotConfigured'))
       }
       if (answer.kind !== 'formula') return 'noSuccess'
+      // A lot converts at its line's ratio: every parameter takes the parent's value
       const pairFields = [field, pair.counterpart]
       const versions = fillParameters(ctx, answer.formula, answer.params, {
         rowFor: (param) => {
-          if (pairFields.includes(param.sFieldName)) return hasField(row, param.sFieldName) ? row : undefined
-          return hasField(parent, param.sFieldName) ? parent : undefined
+          const present = pairFields.includes(param.sFieldName) ? hasField(row, param.sFieldName) : hasField(parent, param.sFieldName)
+          return present ? parent : undefined
         },
       })
       if (!versions) {

@@ -220,6 +220,22 @@ export function closeDrawer(doc: FormDocument): void {
   doc.drawerShow = false
 }
 
+/**
+ * Forgets what was edited on the page before the stored record is shown again: the third-level
+ * rows held and shown, the bookkeeping lists, the current rows and the third-level dialog.
+ */
+export function discardEdits(doc: FormDocument): void {
+  doc.threeTableDatas = []
+  doc.threeTableCurrentDatas = []
+  doc.addData = {}
+  doc.isNew = []
+  doc.deleteData = {}
+  doc.editData = []
+  doc.currentSencondRow = {}
+  doc.currentThreeRow = {}
+  doc.thirdDialogShow = false
+}
+
 /** Hides the page's action sheet. */
 export function closeActionSheet(doc: FormDocument): void {
   doc.actionsheetSow = false

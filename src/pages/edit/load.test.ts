@@ -4,6 +4,7 @@ import { t } from '@/catalogs/i18n'
 import type { FieldDef } from '@/form/types'
 import { createFormDocument, type FormDocument } from './document'
 import { createLoader, refreshProductToParts, type LoadDeps } from './load'
+import { createRows } from './rows'
 
 const field = (name: string, label: string, kind = 'comInput', config: Record<string, unknown> = {}, extra: Partial<FieldDef> = {}): FieldDef => {
   const def: FieldDef = { __vModel__: name, __config__: { riruKey: kind, label, ...config }, ...extra }
@@ -322,7 +323,7 @@ describe('a customised record', () => {
 })
 
 describe('changeFormEditStatus', () => {
-  it('goes to edit without a load and back to detail with a reload that keeps bookkeeping and held third-level rows', async () => {
+  it('goes to edit without a load and back to detail with a reload that drops bookkeeping and held third-level rows', async () => {
     const GetFormInfo = vi
       .fn()
       .mockResolvedValueOnce(recordAnswer(storedRecord(), ['d1']))
@@ -340,7 +341,8 @@ describe('changeFormEditStatus', () => {
     doc.deleteData = { Detail: ['d2'] }
     doc.editData = ['d1']
     doc.threeTableDatas = [{ uGuid3: 'b1', uGuid2: 'd1', sBatchNo: '批次改过' }]
-    const kept = JSON.parse(JSON.stringify({ addData: doc.addData, isNew: doc.isNew, deleteData: doc.deleteData, editData: doc.editData, threeTableDatas: doc.threeTableDatas }))
+    doc.threeTableCurrentDatas = [doc.threeTableDatas[0]!]
+    doc.thirdDialogShow = true
 
     loader.changeFormEditStatus()
     await settle()
@@ -349,7 +351,58 @@ describe('changeFormEditStatus', () => {
     expect(doc.formData).toEqual({ sBillNo: 'RK001', bCheck: 0, sRemark: '服务器' })
     expect(doc.secondaryTableDatas).toEqual({ Detail: [{ uGuid2: 'd1', dQty: 2 }] })
     expect(doc.uGuid2sHaveThirdRows).toEqual([])
-    expect({ addData: doc.addData, isNew: doc.isNew, deleteData: doc.deleteData, editData: doc.editData, threeTableDatas: doc.threeTableDatas }).toEqual(kept)
+    expect({
+      addData: doc.addData,
+      isNew: doc.isNew,
+      deleteData: doc.deleteData,
+      editData: doc.editData,
+      threeTableDatas: doc.threeTableDatas,
+      threeTableCurrentDatas: doc.threeTableCurrentDatas,
+      thirdDialogShow: doc.thirdDialogShow,
+    }).toEqual({ addData: {}, isNew: [], deleteData: {}, editData: [], threeTableDatas: [], threeTableCurrentDatas: [], thirdDialogShow: false })
+  })
+
+  it('shows a line as stored after cancelling: lots added on the page are gone, the stored ones load again', async () => {
+    const stored = { Main: { sBillNo: 'YR-1', bCheck: 0 }, Detail: [{ uGuid2: 'd1', dQty: 10 }, { uGuid2: 'd3', dQty: 10 }] }
+    const storedLots = [{ uGuid3: 's1', uGuid2: 'd1', sLotNo: '批1', dQty: 10 }]
+    const doc = createFormDocument()
+    const server = vi.fn(async () => ({ code: 200, data: JSON.stringify(storedLots) }))
+    let id = 0
+    const rows = createRows(doc, {
+      GetThirdTableInfoDataByuGuid2: server,
+      calc: () => ({ handlerCalc: async () => undefined, handlerChildrenCalc: async () => undefined, filterChildTableRow: async (row) => row }),
+      toast: vi.fn(),
+      guid: () => `new-${++id}`,
+      now: () => new Date(2024, 0, 1),
+    })
+    const { loader } = await open(
+      { id: 'r1' },
+      {
+        GetFormInfo: vi.fn(async () => recordAnswer(stored, ['d1'])),
+        setCurrentRow: vi.fn((row) => rows.setCurrentRow(row)),
+        getThirdTableInfoDataByuGuid: vi.fn((row, open, table) => rows.getThirdTableInfoDataByuGuid(row, open, table)),
+      },
+      doc,
+    )
+    loader.changeFormEditStatus()
+    const line3 = doc.secondaryTableDatas.Detail![1]!
+    await rows.getThirdTableInfoDataByuGuid(line3, true, 'Detail')
+    for (const dQty of [5, 4, 2]) rows.addChildrenRow({ dQty }, 'Batch', 'Detail', 'd3')
+    doc.threeTableCurrentDatas[0]!.dQty = 6
+    expect(rows.ownsThirdRows(line3, 'Detail')).toBe(true)
+
+    loader.changeFormEditStatus()
+    await settle()
+    const reloaded = doc.secondaryTableDatas.Detail!
+    expect(reloaded.map((row) => rows.ownsThirdRows(row, 'Detail'))).toEqual([true, false])
+    expect(doc.threeTableDatas).toEqual(storedLots)
+    expect(doc.threeTableCurrentDatas).toEqual(storedLots)
+    expect(doc.thirdDialogShow).toBe(false)
+    expect(doc.currentSencondRow).toBe(reloaded[0])
+    expect({ addData: doc.addData, isNew: doc.isNew, editData: doc.editData }).toEqual({ addData: {}, isNew: [], editData: [] })
+
+    await rows.getThirdTableInfoDataByuGuid(reloaded[1]!, true, 'Detail')
+    expect(doc.threeTableCurrentDatas).toEqual([])
   })
 
   it.each([
@@ -360,11 +413,14 @@ describe('changeFormEditStatus', () => {
     const { doc, loader } = await open({ id: 'r1' }, { GetFormInfo })
     loader.changeFormEditStatus()
     doc.formData.sRemark = '改过'
+    doc.addData = { Batch: ['b9'] }
+    doc.threeTableDatas = [{ uGuid3: 'b9', uGuid2: 'd1' }]
 
     loader.changeFormEditStatus()
     expect(doc.pageOp).toBe('detail')
     await settle()
     expect(doc.pageOp).toBe('edit')
     expect(doc.formData.sRemark).toBe('改过')
+    expect({ addData: doc.addData, threeTableDatas: doc.threeTableDatas }).toEqual({ addData: { Batch: ['b9'] }, threeTableDatas: [{ uGuid3: 'b9', uGuid2: 'd1' }] })
   })
 })

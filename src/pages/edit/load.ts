@@ -7,7 +7,7 @@ import { t } from '@/catalogs/i18n'
 import type { CustomisedRecord, FormConfig, FormRow, TwoLevelData } from '@/form/types'
 import type { UserInfo } from '@/request/api/records'
 import type { PageQuery } from '@/platform/query'
-import type { FormDocument } from './document'
+import { discardEdits, type FormDocument } from './document'
 import { isByModular, newRecordDefaults, parseFormConfig, readTwoLevelData, type ParsedFormConfig } from './formModel'
 
 interface Answer {
@@ -161,10 +161,13 @@ export function createLoader(doc: FormDocument, deps: LoadDeps) {
     deps.setLoading(false)
   }
 
-  /** Loads the record; false when nothing could be loaded (the user has been told). */
-  async function getFormInfo(): Promise<boolean> {
+  /**
+   * Loads the record; false when nothing could be loaded (the user has been told). `reload` drops
+   * the page's edits once the stored record has arrived.
+   */
+  async function getFormInfo(reload = false): Promise<boolean> {
     if (!doc.config) return false
-    if (doc.config.isCustomization) return getCustomisedInfo()
+    if (doc.config.isCustomization) return getCustomisedInfo(reload)
     let answer: Answer | undefined
     try {
       answer = await deps.GetFormInfo(doc.formId, doc.uGuid1, 'info')
@@ -179,6 +182,7 @@ export function createLoader(doc: FormDocument, deps: LoadDeps) {
       if (!REPORTED_CODES.includes(Number(answer?.code))) deps.toast(answerMessage(answer) || t('pmd.requestErrorRetry'))
       return false
     }
+    if (reload) discardEdits(doc)
     doc.dataForm = answer!.data as TwoLevelData
     doc.formData = record.formData
     if (doc.modularCode === 'frm_FirstArticleApproval') deps.setQrCode(text(doc.formData.sBillNo))
@@ -196,7 +200,7 @@ export function createLoader(doc: FormDocument, deps: LoadDeps) {
     return true
   }
 
-  async function getCustomisedInfo(): Promise<boolean> {
+  async function getCustomisedInfo(reload: boolean): Promise<boolean> {
     const config = doc.config!
     let answer: Answer | undefined
     try {
@@ -209,6 +213,7 @@ export function createLoader(doc: FormDocument, deps: LoadDeps) {
       return false
     }
     const data = answer.data as CustomisedRecord
+    if (reload) discardEdits(doc)
     doc.formData = rowList(data[config.mainTableName])[0] ?? {}
     const secondary: Record<string, FormRow[]> = {}
     for (const entry of config.mobileFormTables.secondaryTable) secondary[entry.table] = rowList(data[entry.table])
@@ -278,9 +283,9 @@ export function createLoader(doc: FormDocument, deps: LoadDeps) {
   }
 
   /**
-   * Edit ↔ detail; leaving edit loads the record again (bookkeeping and held third-level rows
-   * stay). When that load fails the page goes back to edit with the user's values: shown in
-   * detail they would pass for the stored record.
+   * Edit ↔ detail; leaving edit shows the record as stored: it loads again, and what was edited
+   * (held third-level rows, bookkeeping, the third-level dialog) goes. When that load fails the
+   * page goes back to edit with the user's values: shown in detail they would pass for the stored record.
    */
   function changeFormEditStatus() {
     if (doc.pageOp === 'detail') {
@@ -288,7 +293,7 @@ export function createLoader(doc: FormDocument, deps: LoadDeps) {
       return
     }
     doc.pageOp = 'detail'
-    void getFormInfo().then((loaded) => {
+    void getFormInfo(true).then((loaded) => {
       if (!loaded && doc.pageOp === 'detail') doc.pageOp = 'edit'
     })
   }
