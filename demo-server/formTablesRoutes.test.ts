@@ -261,7 +261,7 @@ describe('what the engine asks while a warehouse line is edited', () => {
 
   it('offers dropdown groups and data interfaces to the selects', async () => {
     const warehouses = JSON.parse((await call('GET', '/api/FormDataDev/GetDropListData/Warehouse')).data)
-    expect(warehouses[0]).toEqual({ sID: expect.any(String), sDesc: expect.any(String) })
+    expect(warehouses[0]).toEqual({ sID: 'CK-ZZ-01', sDesc: '纸张一仓', sWarehouseCode: 'CK-ZZ-01', sWarehouseName: '纸张一仓' })
     expect(JSON.parse((await call('GET', '/api/FormDataDev/GetDropListData/Nope')).data)).toEqual([])
     const suppliers = (await call('GET', '/api/DataInterface/ActionsResponse/338172903311800001')).data
     expect(suppliers[0]).toMatchObject({ sSupplierCode: expect.any(String), sSupplierName: expect.any(String) })

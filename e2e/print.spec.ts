@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { demo, expectRoute, launch, screenshot, signIn } from './support'
+import { API, demo, expectRoute, launch, screenshot, signIn } from './support'
 
 const RECEIPTS = '330512984761204750'
 const MATERIAL_LABEL = '7a1c0e52d3b94f6e8a2b4c6d8e0f1a91'
@@ -91,4 +91,38 @@ test('prints at once without the preview, and stops without a ticked record', as
   // Two pages per record: four labels, record by record.
   await expect(page.getByTestId('simulated-printer').locator('.vt-sim-printer__toggle')).toHaveText('模拟打印 4')
   await expect(page.locator('.print-host__drawer')).toBeHidden()
+})
+
+test('two quick taps on a form’s 打印 print one set of labels; a tap after it has printed prints again', async ({ page, request }) => {
+  await demo.patchState(request, { systemParameters: { bMobilePrintPreview: '0' } })
+  // The first rendering takes a while, so the second tap lands while the first print is still running.
+  await request.post(`${API}/__demo/faults`, { data: { path: '/FastReport/ContinuousPrint', delayMs: 1500, times: 1 } })
+  await launch(page, { storage: { 'vt-simulated-printer': 1 } })
+  await signIn(page, 'admin', 'admin123')
+  await expectRoute(page, 'pages/index/index')
+  await page.locator('[data-group=SalesAndStock] [data-module=P_SemiProductWareHouse]').click()
+  await page.locator('[data-entry=半成品入库]').click()
+  await expectRoute(page, 'pages/list/index')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await card(page, 'BR-07312').locator('.record-list__card').first().click()
+  await expectRoute(page, 'pages/edit/index')
+
+  const button = visible(page).locator('[data-button=print]')
+  await expect(button).toBeVisible()
+  const box = (await button.boundingBox())!
+  const tap = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await tap()
+  await page.waitForTimeout(100)
+  await tap()
+
+  const counter = page.getByTestId('simulated-printer').locator('.vt-sim-printer__toggle')
+  await expect(counter).toHaveText('模拟打印 1')
+  expect(await demo.requests(request, '/api/FormPrint/GetFormPrintData')).toHaveLength(1)
+  expect(await demo.requests(request, '/FastReport/ContinuousPrint')).toHaveLength(1)
+
+  await tap()
+  await expect(counter).toHaveText('模拟打印 2')
+  expect(await demo.requests(request, '/FastReport/ContinuousPrint')).toHaveLength(2)
+  await counter.click()
+  await expect(printerJobs(page).locator('.vt-sim-printer__meta')).toHaveText([/^\s*#1 模拟标签打印机 · 50×60/, /^\s*#2 模拟标签打印机 · 50×60/])
 })

@@ -130,6 +130,9 @@ test('edits a material receipt: a new line priced by the rules, lots, every kind
   expect(sent[LINES]).toHaveLength(6)
   expect(sent.addDataUguidList[LINES]).toHaveLength(1)
   expect(Object.values(sent.deleteDataUguidList).flat()).toHaveLength(1)
+  // A picked name goes with its code, on the header and on the line.
+  expect(sent).toMatchObject({ sSupplierCode: 'GYS-001', sWarehouseCode: 'CK-ZZ-01', sWarehouseName: '纸张一仓' })
+  expect(sent[LINES].find((row: Record<string, unknown>) => row.sMaterialCode === 'ZZ-TB-157')).toMatchObject({ sWarehouseCode: 'CK-ZZ-01', sLocationCode: 'A-01-01' })
 
   // Reopened, the record shows what was saved.
   await openFromList(page, 'YR-07325')

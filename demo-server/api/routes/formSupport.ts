@@ -10,10 +10,16 @@ import { lookup, ok, refuse, type RouteContext, type RouteDefinition } from '../
 
 const ITEM_TYPES = ['sProductCode', 'sMaterialCode', 'sSemiProductCode']
 
-/** Dropdown groups of the configuration selects: options {sID, sDesc}. */
-const DROP_LISTS: Record<string, { sID: string; sDesc: string }[]> = {
-  Warehouse: WAREHOUSES,
-  Department: DEPARTMENTS.map((name, index) => ({ sID: `BM-${String(index + 1).padStart(2, '0')}`, sDesc: name })),
+/**
+ * Dropdown groups of the configuration selects: options {sID, sDesc} and the same code and name
+ * under the record's own field names, since a header pick copies every entry into the record.
+ */
+const DROP_LISTS: Record<string, Record<string, string>[]> = {
+  Warehouse: WAREHOUSES.map(({ sID, sDesc }) => ({ sID, sDesc, sWarehouseCode: sID, sWarehouseName: sDesc })),
+  Department: DEPARTMENTS.map((name, index) => {
+    const code = `BM-${String(index + 1).padStart(2, '0')}`
+    return { sID: code, sDesc: name, sDepartCode: code, sDepartName: name }
+  }),
 }
 
 /** Data interfaces by id, as the dynamic selects name them in `propsUrl`. */

@@ -43,6 +43,17 @@ function services(calls: string[], preview = '0'): Partial<DocumentPrintServices
   }
 }
 
+/** The same server with a single template, so a tap prints at once. */
+function only(calls: string[]): Partial<DocumentPrintServices> {
+  return {
+    ...services(calls),
+    GetFormPrintData: async (formId) => {
+      calls.push(`GetFormPrintData ${formId}`)
+      return { code: 200, data: [{ uGuid1: 'T1', sPrintTemplateName: '物料标签 50×60' }] }
+    },
+  }
+}
+
 describe('useDocumentPrint', () => {
   it.each([
     ['no ticked record', [], '请选择至少一条记录！'],
@@ -62,6 +73,16 @@ describe('useDocumentPrint', () => {
     await print.printChecked()
     await print.selectTemplate(print.state.templates[0])
     expect(calls).toEqual(['GetFormPrintData F1', 'AddDataGuid B,A', 'ContinuousPrint T1', 'print P1', 'print P2'])
+  })
+
+  it.each([
+    ['the list page’s ticked records', (calls: string[]) => useDocumentPrint({ formId: () => 'F1', checkedRecords: () => [{ uGuid1: 'A', uGuid2: 'a' }] }, only(calls)).printChecked],
+    ['the form page’s record', (calls: string[]) => useFormPrint({ formId: () => 'F1', recordId: () => 'A' }, only(calls)).print],
+  ])('two taps on Print in a row print %s once', async (_case, button) => {
+    const calls: string[] = []
+    const print = button(calls)
+    await Promise.all([print(), print()])
+    expect(calls).toEqual(['GetFormPrintData F1', 'AddDataGuid A', 'ContinuousPrint T1', 'print P1', 'print P2'])
   })
 
   it('prints the open record from the form page', async () => {

@@ -232,23 +232,54 @@ describe('printing with a template', () => {
     expect(services.toasts).toEqual(['第1页未打印，请检查打印机后重试'])
   })
 
-  it('never interleaves the labels of two prints started together', async () => {
-    const services = fakeServices()
+  it.each([
+    ['the Print button', (print: ReturnType<typeof printer>) => print.chooseTemplate()],
+    ['a template', (print: ReturnType<typeof printer>) => print.printWithTemplate('ONLY')],
+    ['the preview’s "打印"', (print: ReturnType<typeof printer>) => print.setFormPrint([png('P1'), png('P2')])],
+  ])('a second tap on %s while a print runs starts nothing; once it is done, it prints again', async (_case, tap) => {
+    const services = fakeServices({ templates: { code: 200, data: [template('ONLY', '首件确认标签')] }, pages: { img: ['P1', 'P2'] } })
     const held: (() => void)[] = []
     services.printImage = (image) => {
       services.printed.push([image, 50, 60])
       return new Promise((resolve) => held.push(() => resolve(true)))
     }
     const print = printer(services)
-    const first = print.setFormPrint([png('A1'), png('A2')])
-    const second = print.setFormPrint([png('B1'), png('B2')])
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
-    for (let step = 0; step < 4; step++) {
-      await settle()
-      held.shift()?.()
+    const run = async (taps: number) => {
+      const started = Array.from({ length: taps }, () => tap(print))
+      for (let step = 0; step < 4; step++) {
+        await settle()
+        held.shift()?.()
+      }
+      await Promise.all(started)
     }
-    await Promise.all([first, second])
-    expect(services.printed.map(([image]) => image.slice(-2))).toEqual(['A1', 'A2', 'B1', 'B2'])
+    await run(2)
+    expect(services.printed.map(([image]) => image.slice(-2))).toEqual(['P1', 'P2'])
+    await run(1)
+    expect(services.printed.map(([image]) => image.slice(-2))).toEqual(['P1', 'P2', 'P1', 'P2'])
+  })
+
+  it.each([
+    ['a refused registration', { register: { code: 500, msg: 'x', data: '' } }],
+    ['every page failing', { failOn: [1, 2, 3] }],
+  ])('prints again after a print that ended with %s', async (_case, setup) => {
+    const services = fakeServices(setup)
+    const print = printer(services)
+    await print.printWithTemplate('T1')
+    const registered = services.requests.length
+    await print.printWithTemplate('T1')
+    expect(services.requests).toHaveLength(registered * 2)
+  })
+
+  it('prints again after a print whose server call threw', async () => {
+    const services = fakeServices()
+    const AddDataGuid = services.AddDataGuid
+    services.AddDataGuid = async () => Promise.reject(new Error('offline'))
+    const print = printer(services)
+    await print.printWithTemplate('T1')
+    services.AddDataGuid = AddDataGuid
+    await print.printWithTemplate('T1')
+    expect(services.printed).toHaveLength(3)
   })
 })
 

@@ -137,8 +137,9 @@ export interface PrintState {
 }
 
 /**
- * The shared steps of printing documents; `recordIds` names what a template prints. Prints run one
- * after another: a second print started while one is running waits, so labels never interleave.
+ * The shared steps of printing documents; `recordIds` names what a template prints. One print at a
+ * time: a tap while a print runs starts nothing, since a second run would put every label (and its
+ * barcode) on stock twice; once it has ended, however it ended, the next tap prints again.
  */
 export function createDocumentPrint(options: { formId(): string; recordIds(): string; services: DocumentPrintServices }) {
   const { services } = options
@@ -149,15 +150,21 @@ export function createDocumentPrint(options: { formId(): string; recordIds(): st
     showPreview: false,
     dataSourceJson: { dataSourceId: '', printJson: null },
   })
-  let running: Promise<unknown> = Promise.resolve()
+  let printing = false
 
-  function inTurn(job: () => Promise<unknown>): Promise<void> {
-    const next = running.then(job, job)
-    running = next.catch(() => undefined)
-    return next.then(
-      () => undefined,
-      (error) => console.error('[print] failed:', error),
-    )
+  /** The job, unless a print is running; the next one may start when it ends, also by a failure. */
+  function alone<Args extends unknown[]>(job: (...args: Args) => Promise<unknown>): (...args: Args) => Promise<void> {
+    return async (...args) => {
+      if (printing) return
+      printing = true
+      try {
+        await job(...args)
+      } catch (error) {
+        console.error('[print] failed:', error)
+      } finally {
+        printing = false
+      }
+    }
   }
 
   async function chooseTemplate(): Promise<void> {
@@ -185,14 +192,15 @@ export function createDocumentPrint(options: { formId(): string; recordIds(): st
       state.dataSourceJson.printJson = request
       return
     }
-    await inTurn(async () => printPages(services, await renderPages(services, request, services.userId())))
+    await printPages(services, await renderPages(services, request, services.userId()))
   }
+  const printAlone = alone(printWithTemplate)
 
   /** A tap on a template of the action sheet. */
   function selectTemplate(template: Pick<PrintTemplate, 'uGuid1'>): Promise<void> {
     state.showTemplateSheet = false
     state.sheetMark = ''
-    return printWithTemplate(template.uGuid1)
+    return printAlone(template.uGuid1)
   }
 
   function closeTemplateSheet(): void {
@@ -201,9 +209,7 @@ export function createDocumentPrint(options: { formId(): string; recordIds(): st
   }
 
   /** The preview's "打印": the shown pages go to the printer in order; the drawer stays open. */
-  function setFormPrint(images: string[]): Promise<void> {
-    return inTurn(() => printPages(services, [...images]))
-  }
+  const setFormPrint = alone((images: string[]) => printPages(services, [...images]))
 
   /** What the preview drawer shows for a request: the rendered pages as image addresses. */
   function previewPages(request: PrintRequest, userId: string): Promise<string[]> {
@@ -215,7 +221,16 @@ export function createDocumentPrint(options: { formId(): string; recordIds(): st
     state.showPreview = false
   }
 
-  return { state, chooseTemplate, printWithTemplate, selectTemplate, closeTemplateSheet, setFormPrint, previewPages, closePreview }
+  return {
+    state,
+    chooseTemplate: alone(chooseTemplate),
+    printWithTemplate: printAlone,
+    selectTemplate,
+    closeTemplateSheet,
+    setFormPrint,
+    previewPages,
+    closePreview,
+  }
 }
 
 export type DocumentPrintCore = ReturnType<typeof createDocumentPrint>

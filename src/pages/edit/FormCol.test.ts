@@ -83,6 +83,32 @@ describe('FormCol image fields', () => {
     vi.unstubAllGlobals()
   })
 
+  it('gives up on a server that never answers after 60 s and says the upload failed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const signals: AbortSignal[] = []
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: { signal: AbortSignal }) => {
+        signals.push(init.signal)
+        return new Promise<never>(() => {})
+      }),
+    )
+    try {
+      const { wrapper } = mountImages()
+      await choose(wrapper)
+      await vi.advanceTimersByTimeAsync(59_999)
+      expect(showToast).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      await flushPromises()
+      expect(vi.mocked(showToast).mock.calls).toEqual([['上传失败！']])
+      expect(signals.map((signal) => signal.aborted)).toEqual([true])
+      expect(wrapper.emitted('setDataUploadImg')).toBeUndefined()
+    } finally {
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    }
+  })
+
   it('shows the stored images as 120 px thumbnails at the file address and raises a delete with the index', async () => {
     const { row, wrapper } = mountImages()
     const uploader = wrapper.findComponent(Uploader)

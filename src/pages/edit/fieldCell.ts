@@ -110,17 +110,39 @@ export function uploadedImageOf(body: string): UploadedImage | null {
   return data as UploadedImage
 }
 
-export type UploadPost = (url: string, init: { method: 'POST'; headers: Record<string, string>; body: FormData }) => Promise<{ ok: boolean; text(): Promise<string> }>
+export type UploadPost = (
+  url: string,
+  init: { method: 'POST'; headers: Record<string, string>; body: FormData; signal: AbortSignal },
+) => Promise<{ ok: boolean; text(): Promise<string> }>
+
+/** A file upload may take this long before it counts as failed. */
+export const UPLOAD_TIMEOUT_MS = 60_000
 
 /**
  * Posts one image to the server's file store with the bearer token as the only header. Resolves
  * with the stored image, or null when the answer names none; rejects when the upload failed
- * (no answer, an HTTP error or an answer that is no JSON).
+ * (no answer within the time-out, an HTTP error or an answer that is no JSON).
  */
 export async function uploadImage(file: Blob, fileName: string, api: string, token: string, post: UploadPost = fetch): Promise<UploadedImage | null> {
   const body = new FormData()
   body.append('file', file, fileName)
-  const answer = await post(api + UPLOAD_PATH, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body })
-  if (!answer.ok) throw new Error('upload refused')
-  return uploadedImageOf(await answer.text())
+  const controller = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  // The time-out ends the upload even where the transport ignores the abort.
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort()
+      reject(new Error('upload timed out'))
+    }, UPLOAD_TIMEOUT_MS)
+  })
+  const send = async () => {
+    const answer = await post(api + UPLOAD_PATH, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body, signal: controller.signal })
+    if (!answer.ok) throw new Error('upload refused')
+    return uploadedImageOf(await answer.text())
+  }
+  try {
+    return await Promise.race([send(), timedOut])
+  } finally {
+    clearTimeout(timer)
+  }
 }

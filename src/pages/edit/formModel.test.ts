@@ -187,6 +187,15 @@ describe('submitProblems and getSubmitData', () => {
   })
 
   it.each([
+    ['passes when only the designer marks it (the phone does not show it)', tables.primaryTable, []],
+    ['names it when the phone’s main table marks it', [...tables.primaryTable, { appConfig: field('sLot', '批次', 'comInput', {}, { required: true }) }], ['批次未填写！']],
+  ])('a required field without a phone definition %s', (_case, primaryTable, problems) => {
+    const designerOnly: FieldDef = { __vModel__: 'sLot', __config__: { riruKey: 'comInput', label: '批次', required: true } }
+    const form = state({ formFileds: [field('dAmount', '金额', 'numInput'), designerOnly, lines], mobileFormTables: { ...tables, primaryTable } })
+    expect(submitProblems(form)).toEqual(problems)
+  })
+
+  it.each([
     ['a table without rows', { secondaryTableDatas: { Lines: [] } }, '明细表未添加数据!'],
     ['a row missing a required column', { secondaryTableDatas: { Lines: [{ dQty: '' }] } }, '明细有未填写字段[数量]!'],
     ['a third-level row of any parent missing a required column', { threeTableDatas: [{ uGuid2: 'other', sCode: '' }] }, '条码有未填写字段!条码号'],

@@ -241,10 +241,8 @@ export function submitProblems(state: SubmitState): string[] {
     primary.some((entry) => entry.appConfig?.__vModel__ === name && !!entry.appConfig.__config__?.required)
   const missing = state.formFileds
     .filter((field) => field.__config__?.riruKey !== 'table')
-    .filter((field) => {
-      const app = field.appConfig ?? field
-      return !!app.__config__?.required || requiredInPrimary(app.__vModel__)
-    })
+    // A designer field's own mark does not count: the phone may not show that field at all.
+    .filter((field) => !!field.appConfig?.__config__?.required || requiredInPrimary((field.appConfig ?? field).__vModel__))
     .filter((field) => isBlank(state.formData[(field.appConfig ?? field).__vModel__]))
   if (missing.length > 0) {
     problems.push(missing.map((field) => text((field.appConfig ?? field).__config__?.label)).join(',') + t('pmd.notFilled'))

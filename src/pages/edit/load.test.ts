@@ -209,11 +209,14 @@ describe('loading a record', () => {
 })
 
 describe('a new record', () => {
-  it('of a first-article plan takes the defaults, the plan’s main fields and its id', async () => {
+  it.each([
+    ['with a plan field takes its id there', [...main, field('uProductionPlanGuid1', '生产计划')], { uProductionPlanGuid1: 'plan1' }],
+    ['without a plan field leaves its id out', main, {}],
+  ])('of a first-article plan takes the defaults and the plan’s main fields; a main table %s', async (_case, fields, planId) => {
     const plan = { uGuid1: 'plan1', sProductName: '彩盒', dQty: 0, sTaskBarCode: 'T-88' }
     const { doc, deps } = await open(
       { id: 'plan1', op: 'add', modularCode: 'frm_FirstArticleApproval' },
-      { GetProductionPlan: vi.fn(async () => ({ code: 200, data: plan })) },
+      { GetConfigData: vi.fn(async () => configAnswer({}, fields)), GetProductionPlan: vi.fn(async () => ({ code: 200, data: plan })) },
     )
     expect(doc.pageOp).toBe('add')
     expect(deps.GetProductionPlan).toHaveBeenCalledWith('plan1')
@@ -226,7 +229,7 @@ describe('a new record', () => {
       bCheck: 0,
       sProductName: '彩盒',
       dQty: 0,
-      uProductionPlanGuid1: 'plan1',
+      ...planId,
     })
     expect(plan.uGuid1).toBe('plan1')
   })

@@ -271,11 +271,10 @@ export function createLoader(doc: FormDocument, deps: LoadDeps) {
     else deps.toast(answerMessage(answer) || t('pmd.requestErrorRetry'))
   }
 
-  /** The plan's id moves to `uProductionPlanGuid1`; the main fields the plan holds are copied in. */
+  /** The plan's id moves to `uProductionPlanGuid1`; the main fields the plan holds (that one too, when the form has it) are copied in. */
   function setFirstArtucle(plan: FormRow) {
     plan.uProductionPlanGuid1 = plan.uGuid1
     delete plan.uGuid1
-    doc.formData.uProductionPlanGuid1 = plan.uProductionPlanGuid1
     for (const entry of doc.config?.mobileFormTables.primaryTable ?? []) {
       const name = entry.appConfig?.__vModel__
       if (name && Object.hasOwn(plan, name)) doc.formData[name] = plan[name]

@@ -187,6 +187,23 @@ describe('form source picker', () => {
     expect(p.state.uniqueValue).toBe('')
   })
 
+  it('a single row checked again by a page load is remembered as the unique value', async () => {
+    const first = [line('SO-1', 'A', 1), line('SO-2', 'B', 2)]
+    const { picker: p, toast } = picker([pageOf(first, 40), pageOf([line('SO-3', 'C', 3)], 40)], {}, 'sBillNo')
+    await p.open()
+    p.toggle(p.state.rows[1]!)
+    p.setSelectAll(true)
+    p.setSelectAll(false)
+    await p.loadNext()
+    expect(p.state.rows.map((row) => [row.checked, row.checkboxHide])).toEqual([
+      [false, true],
+      [true, false],
+      [false, true],
+    ])
+    expect(p.save()?.map((row) => row.sBillNo)).toEqual(['SO-2'])
+    expect(toast).not.toHaveBeenCalled()
+  })
+
   it('picked rows stay checked on later pages; an opening forgets them', async () => {
     const { picker: p } = picker([pageOf([line('SO-1', 'A', 1)], 40), pageOf([line('SO-1', 'A', 1), line('SO-2', 'A', 2)], 40), pageOf([line('SO-1', 'A', 1)], 1)])
     await p.open()

@@ -213,9 +213,11 @@ export function createFormSourcePicker(json: DataSourceJson, deps: FormPickerDep
   const paginator: Paginator<PickRow> = usePaginator<PickRow>({ load: loadPage })
   const rows = () => state.rows
 
-  /** Hides the boxes of rows whose unique value differs from the remembered one. */
+  /** Remembers the one checked row's unique value when none is remembered, then hides the boxes of rows whose value differs. */
   function applyUniqueMarks(): void {
     const fields = onlyFields()
+    const checked = rows().filter((row) => row.checked)
+    if (checked.length === 1 && !state.uniqueValue && fields.length) state.uniqueValue = uniqueValueOf(checked[0]!, fields)
     for (const row of rows()) row.checkboxHide = !!fields.length && !!state.uniqueValue && uniqueValueOf(row, fields) !== state.uniqueValue
   }
 
@@ -250,10 +252,7 @@ export function createFormSourcePicker(json: DataSourceJson, deps: FormPickerDep
   function toggle(row: PickRow): void {
     if (row.checkboxHide) return
     row.checked = !row.checked
-    const checked = rows().filter((candidate) => candidate.checked)
-    const fields = onlyFields()
-    if (checked.length === 1 && !state.uniqueValue && fields.length) state.uniqueValue = uniqueValueOf(checked[0]!, fields)
-    if (checked.length === 0) state.uniqueValue = ''
+    if (!rows().some((candidate) => candidate.checked)) state.uniqueValue = ''
     applyUniqueMarks()
     const key = rowKey(row)
     state.rowKeys = state.rowKeys.filter((known) => known !== key)
