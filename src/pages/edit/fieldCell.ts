@@ -1,5 +1,6 @@
 /** What one field cell of the configured form shows and which widget it offers. */
 import type { FieldDef, FormRow } from '@/form/types'
+import { filePost } from '@/platform'
 import { dateFormat } from '@/utils/date'
 
 /** The properties of one field cell; the page keeps them to know where a picker writes back. */
@@ -117,7 +118,7 @@ export type UploadPost = (url: string, init: { method: 'POST'; headers: Record<s
  * with the stored image, or null when the answer names none; rejects when the upload failed
  * (no answer, an HTTP error or an answer that is no JSON).
  */
-export async function uploadImage(file: Blob, fileName: string, api: string, token: string, post: UploadPost = fetch): Promise<UploadedImage | null> {
+export async function uploadImage(file: Blob, fileName: string, api: string, token: string, post: UploadPost = filePost()): Promise<UploadedImage | null> {
   const body = new FormData()
   body.append('file', file, fileName)
   const answer = await post(api + UPLOAD_PATH, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body })
