@@ -7,6 +7,7 @@ import config from '../../../capacitor.config'
 const read = (path: string) => readFileSync(new URL(`../../../${path}`, import.meta.url), 'utf8').replace(/<!--[\s\S]*?-->/g, '')
 const manifest = read('android/app/src/main/AndroidManifest.xml')
 const infoPlist = read('ios/App/App/Info.plist')
+const androidStyles = read('android/app/src/main/res/values/styles.xml')
 
 /** The value element after `<key>name</key>` in a property list. */
 function plistValue(plist: string, name: string): string | undefined {
@@ -27,5 +28,32 @@ describe('plain HTTP to the server a user sets', () => {
 
   it('iOS has the App Transport Security exception', () => {
     expect(plistValue(plistValue(infoPlist, 'NSAppTransportSecurity') ?? '', 'NSAllowsArbitraryLoads')).toBe('<true/>')
+  })
+})
+
+describe('status bar and dark mode', () => {
+  /** The parent and the items of one Android style. */
+  function androidStyle(name: string): { parent: string; items: Record<string, string> } {
+    const found = new RegExp(`<style name="${name.replace('.', '\\.')}" parent="([^"]+)">([\\s\\S]*?)</style>`).exec(androidStyles)
+    const items = Object.fromEntries([...(found?.[2] ?? '').matchAll(/<item name="([^"]+)"[^>]*>([^<]*)<\/item>/g)].map(([, key, value]) => [key, value]))
+    return { parent: found?.[1] ?? '', items }
+  }
+
+  it('Android: the app theme is light only, with dark icons on a status bar of the page colour', () => {
+    const theme = androidStyle('AppTheme.NoActionBar')
+    expect(theme.parent).toMatch(/\.Light\./)
+    expect(androidStyles).not.toMatch(/DayNight/)
+    expect(theme.items).toMatchObject({
+      'android:statusBarColor': '#F8F8F8',
+      'android:windowLightStatusBar': 'true',
+      'android:forceDarkAllowed': 'false',
+    })
+  })
+
+  it('iOS: a light interface whatever the system mode, with dark status-bar text', () => {
+    expect(plistValue(infoPlist, 'UIUserInterfaceStyle')).toBe('<string>Light</string>')
+    expect(plistValue(infoPlist, 'UIStatusBarStyle')).toBe('<string>UIStatusBarStyleDarkContent</string>')
+    // The shell's view controller takes the style above for the app's own screen.
+    expect(plistValue(infoPlist, 'UIViewControllerBasedStatusBarAppearance')).toBe('<true/>')
   })
 })
