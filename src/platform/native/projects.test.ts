@@ -2,6 +2,7 @@
 // The settings of the Android and iOS projects that no build runs here: read from their files.
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
+import appVersion from '../../../app-version.json'
 import config from '../../../capacitor.config'
 
 const read = (path: string) => readFileSync(new URL(`../../../${path}`, import.meta.url), 'utf8').replace(/<!--[\s\S]*?-->/g, '')
@@ -55,5 +56,32 @@ describe('status bar and dark mode', () => {
     expect(plistValue(infoPlist, 'UIStatusBarStyle')).toBe('<string>UIStatusBarStyleDarkContent</string>')
     // The shell's view controller takes the style above for the app's own screen.
     expect(plistValue(infoPlist, 'UIViewControllerBasedStatusBarAppearance')).toBe('<true/>')
+  })
+})
+
+describe('the app version', () => {
+  it('one place holds it', () => {
+    expect(appVersion).toEqual({ versionName: '1.0.0', versionCode: 105 })
+  })
+
+  it('the Android build reads it from there', () => {
+    const gradle = read('android/app/build.gradle')
+    expect(gradle).toMatch(/new groovy\.json\.JsonSlurper\(\)\.parse\(rootProject\.file\('\.\.\/app-version\.json'\)\)/)
+    expect(gradle).toMatch(/^\s*versionCode appVersion\.versionCode$/m)
+    expect(gradle).toMatch(/^\s*versionName appVersion\.versionName$/m)
+  })
+
+  it('the iOS project carries the same in every configuration', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj')
+    const values = (setting: string) => [...project.matchAll(new RegExp(`\\b${setting} = ([^;]+);`, 'g'))].map(([, value]) => value)
+    expect(values('MARKETING_VERSION')).toEqual([appVersion.versionName, appVersion.versionName])
+    expect(values('CURRENT_PROJECT_VERSION')).toEqual([String(appVersion.versionCode), String(appVersion.versionCode)])
+    expect(plistValue(infoPlist, 'CFBundleShortVersionString')).toBe('<string>$(MARKETING_VERSION)</string>')
+    expect(plistValue(infoPlist, 'CFBundleVersion')).toBe('<string>$(CURRENT_PROJECT_VERSION)</string>')
+  })
+
+  it('the page settings carry it', async () => {
+    const { pageSettings } = await import('@/pages')
+    expect([pageSettings.versionName, pageSettings.versionCode]).toEqual([appVersion.versionName, appVersion.versionCode])
   })
 })
