@@ -1,5 +1,5 @@
 /**
- * Requests over the shell's native HTTP plug-in (part of the shell's core). The plug-in answers
+ * Requests over the shell's native HTTP plug-in, built into the shell's core. The plug-in answers
  * every HTTP status and fails only when no answer came; the time-out is kept here as well, so a
  * request ends when it runs out even where the system's own timers count differently.
  */
