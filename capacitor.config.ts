@@ -5,7 +5,14 @@ const config: CapacitorConfig = {
   appId: 'com.printplant.mobile',
   appName: '印企云·智造',
   webDir: 'dist',
+  // Plants run their servers on their own networks by IP over plain HTTP: the web view, served
+  // over https, must still show the images of such a server (module icons, uploaded pictures).
+  android: { allowMixedContent: true },
   plugins: {
+    // Requests leave over the shell's native HTTP stack, so no cross-origin checks apply: the
+    // HTTP client and the image upload call it directly, and any other fetch or XMLHttpRequest
+    // of the page is sent over it too.
+    CapacitorHttp: { enabled: true },
     // The launch handler closes the splash screen once the first page is shown.
     SplashScreen: { launchAutoHide: false },
     // A push that arrives while the app is open is not shown by the system: the app's receive

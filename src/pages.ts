@@ -3,6 +3,8 @@
  * listed once its page exists; opening any other address fails.
  */
 import type { RouteDefinition } from '@/platform/navigation'
+// The app's version, which the Android and iOS projects carry too.
+import appVersion from '../app-version.json'
 // The first screen of a fresh start is part of the entry, so it needs no second round of requests.
 import SignInPage from '@/pages/sign/login.vue'
 
@@ -55,6 +57,6 @@ export const pageSettings = {
   backgroundColor: '#F8F8F8',
   statusBarBackground: '#F8F8F8',
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
-  versionName: '1.0.0',
-  versionCode: 105,
+  versionName: appVersion.versionName,
+  versionCode: appVersion.versionCode,
 }

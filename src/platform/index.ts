@@ -5,6 +5,7 @@
 import { currentPlatformTexts } from '@/catalogs/platformTexts'
 import { webDevice, type DeviceService } from './device'
 import { webFeedback, type Feedback } from './feedback'
+import { bridgeFilePost, type FilePost, type HttpBridge } from './httpBridge'
 import { defaultPrinterBridge, type LabelPrinterBridge } from './printer'
 import { webPush, type PushService } from './push'
 import type { OneShotScanner } from './scanner'
@@ -22,6 +23,8 @@ export interface Platform {
   /** The live camera of the continuous scanner, reading the given symbologies. */
   codeCamera(formats: readonly CodeFormat[]): CodeCamera
   printer: LabelPrinterBridge
+  /** The shell's native HTTP stack; none in a browser, which sends requests itself. */
+  httpBridge: HttpBridge | null
 }
 
 function browserStorage(): StorageLike {
@@ -70,6 +73,7 @@ function createWebPlatform(): Platform {
     scanner: cameraScannerOnDemand(),
     codeCamera: codeCameraOnDemand,
     printer: defaultPrinterBridge(),
+    httpBridge: null,
   }
 }
 
@@ -83,6 +87,12 @@ export function installPlatform(overrides: Partial<Platform>): () => void {
   }
   Object.assign(platform, overrides)
   return () => void Object.assign(platform, previous)
+}
+
+/** How a file is posted outside the HTTP client: over the shell's bridge, or with the browser's `fetch`. */
+export const filePost = (): FilePost => {
+  const bridge = platform.httpBridge
+  return bridge ? bridgeFilePost(bridge) : (url, init) => fetch(url, init)
 }
 
 export const getStorageSync = <T = any>(key: string): T | '' => platform.storage.get<T>(key)

@@ -127,7 +127,11 @@ let testAdapter: AxiosAdapter | undefined
  */
 export function httpClient(): Promise<AxiosInstance> {
   client ??= import('./client').then(
-    (library) => library.createHttpClient(hooks, DEFAULT_TIMEOUT, testAdapter),
+    (library) => {
+      // Inside the shell every request goes over its native HTTP stack; a browser keeps its own.
+      const bridge = platform.httpBridge
+      return library.createHttpClient(hooks, DEFAULT_TIMEOUT, testAdapter ?? (bridge ? library.bridgeAdapter(bridge) : undefined))
+    },
     (error) => {
       // A chunk that did not arrive (no network) is asked for again by the next request.
       client = null

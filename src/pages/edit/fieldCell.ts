@@ -1,5 +1,6 @@
 /** What one field cell of the configured form shows and which widget it offers. */
 import type { FieldDef, FormRow } from '@/form/types'
+import { filePost } from '@/platform'
 import { dateFormat } from '@/utils/date'
 
 /** The properties of one field cell; the page keeps them to know where a picker writes back. */
@@ -123,7 +124,7 @@ export const UPLOAD_TIMEOUT_MS = 60_000
  * with the stored image, or null when the answer names none; rejects when the upload failed
  * (no answer within the time-out, an HTTP error or an answer that is no JSON).
  */
-export async function uploadImage(file: Blob, fileName: string, api: string, token: string, post: UploadPost = fetch): Promise<UploadedImage | null> {
+export async function uploadImage(file: Blob, fileName: string, api: string, token: string, post: UploadPost = filePost()): Promise<UploadedImage | null> {
   const body = new FormData()
   body.append('file', file, fileName)
   const controller = new AbortController()

@@ -2,10 +2,11 @@
  * The platform services of the Android and iOS shell. Loaded only inside the shell, before the
  * app reads anything, so the web build never carries the plugins.
  */
-import { Capacitor } from '@capacitor/core'
+import { Capacitor, CapacitorHttp } from '@capacitor/core'
 import { installPlatform, type Platform } from '..'
 import { defaultPrinterBridge } from '../printer'
 import { bindBackButton, nativeDevice } from './device'
+import { nativeHttpBridge } from './http'
 import { nativePush } from './push'
 import { nativeCodeCamera, nativeScanner } from './scanner'
 import { nativeSecretStore } from './secrets'
@@ -27,6 +28,7 @@ export interface NativePlugins {
   Badge: typeof import('@capawesome/capacitor-badge').Badge
   BarcodeScanner: typeof import('@capacitor-mlkit/barcode-scanning').BarcodeScanner
   SecureStorage: typeof import('@aparajita/capacitor-secure-storage').SecureStorage
+  CapacitorHttp: typeof CapacitorHttp
 }
 
 export async function loadPlugins(): Promise<NativePlugins> {
@@ -55,6 +57,7 @@ export async function loadPlugins(): Promise<NativePlugins> {
     Badge: badge.Badge,
     BarcodeScanner: scanner.BarcodeScanner,
     SecureStorage: secure.SecureStorage,
+    CapacitorHttp,
   }
 }
 
@@ -92,6 +95,8 @@ export async function createNativePlatform(plugins: NativePlugins, available: Av
     codeCamera: (formats) => nativeCodeCamera(scanner, formats),
     // The vendor's printer plug-in is looked up once more now that the shell has set up its globals.
     printer: defaultPrinterBridge(),
+    // Built into the shell's core, so always there: every request leaves over it, none from the web view.
+    httpBridge: nativeHttpBridge(plugins.CapacitorHttp),
   }
 }
 
