@@ -309,6 +309,22 @@ describe('the save chain', () => {
     expect(deps.PieceWorkCalc).not.toHaveBeenCalled()
   })
 
+  it('should send decimal quantities without binary artefacts in the report and the piece-work record', async () => {
+    const report = await ready(true)
+    report.applyQuantityInput(0.1, 'dNoQualifiedQty')
+    report.applyQuantityInput(0.2, 'dWasteQty')
+    expect(state.reportDetail.dQualifiedQty).toBe(9.7)
+    report.addSupportingProcesses([{ sProcessCode: 'P-FM', sProcessName: '覆膜' }])
+    expect(state.supportingProcesses[0]!.dQualifiedQty).toBe(9.7)
+    report.applyQuantityInput(0.3, 'dWasteQty', 0)
+    await report.submitProductionReport()
+    await flush()
+    const details = deps.BeforeSaveReport.mock.calls[0]![0].data.Mft_ProduceReport_Detail
+    expect(details.map((row: Record<string, unknown>) => row.dQualifiedQty)).toEqual([9.7, 9.6])
+    const record = JSON.parse(deps.CreatePieceWorkCalc.mock.calls[0]![1].data)
+    expect(record.Mft_Piecework_Detail[0].dQualifiedQty).toBe(9.7)
+  })
+
   it('should not send the same report twice', async () => {
     const report = await ready(false)
     await Promise.all([report.submitProductionReport(), report.submitProductionReport()])
