@@ -30,7 +30,13 @@ const query = (qrCodeValue: string, more: Record<string, unknown> = {}) => ({
   ...more,
 })
 const verify = (taskId: string) => `/api/ScanProdReport/ProductionVerification?sTaskId=${encodeURIComponent(taskId)}`
-const ids = (answer: { data: any }) => answer.data.productionPlanInfos.map((plan: { uGuid1: string }) => plan.uGuid1)
+const codes = (answer: { data: any }) => answer.data.productionPlanInfos.map((plan: { sTaskBarCode: string }) => plan.sTaskBarCode)
+/** Plan ids of the tasks named below. */
+const PLAN = {
+  'TASK-20240601-0007-01': 'e1a2b3c4d5f64e7a8b9c0d1e2f3a4b01',
+  'TASK-20240601-0007-02': 'e1a2b3c4d5f64e7a8b9c0d1e2f3a4b02',
+  'TASK-20240601-0007-03': 'e1a2b3c4d5f64e7a8b9c0d1e2f3a4b03',
+}
 const today = () => {
   const now = new Date()
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
@@ -40,14 +46,15 @@ describe('the plan list', () => {
   it('finds the three tasks of a scanned work order in planned-start order', async () => {
     const answer = await call('POST', PLANS, query('WO-20240601-0007'))
     expect(answer.code).toBe(200)
-    expect(ids(answer)).toEqual(['TASK-20240601-0007-01', 'TASK-20240601-0007-02', 'TASK-20240601-0007-03'])
+    expect(codes(answer)).toEqual(['TASK-20240601-0007-01', 'TASK-20240601-0007-02', 'TASK-20240601-0007-03'])
     expect(answer.data.productionPlanPage).toEqual({ totalPages: 1, totalRecords: 3, currentPage: 1 })
   })
 
   it('sends each plan with its planned dates and without the fixture bookkeeping', async () => {
     const [plan] = (await call('POST', PLANS, query('TASK-20240601-0007-01'))).data.productionPlanInfos
     expect(plan).toMatchObject({
-      uGuid1: 'TASK-20240601-0007-01',
+      uGuid1: PLAN['TASK-20240601-0007-01'],
+      sTaskBarCode: 'TASK-20240601-0007-01',
       sWorkerNo: 'WO-20240601-0007',
       sDeviceName: '海德堡四色胶印机',
       sProcessName: '四色印刷',
@@ -81,7 +88,7 @@ describe('the plan list', () => {
     const body = query(code, Object.fromEntries(Object.entries(more).map(([key, value]) => [key, value === 'TODAY' ? today() : value])))
     const answer = await call('POST', PLANS, body)
     expect(answer.code).toBe(200)
-    expect(ids(answer)).toEqual(expected)
+    expect(codes(answer)).toEqual(expected)
   })
 
   it('lists every plan when no code was scanned', async () => {
@@ -108,9 +115,9 @@ describe('the plan list', () => {
 
 describe('the check before reporting a plan', () => {
   it.each([
-    ['TASK-20240601-0007-01', 200, { qrCodeType: 'taskCode', sTasksOnMobile: 'report' }, '操作成功'],
-    ['TASK-20240601-0007-02', 200, { qrCodeType: 'taskCode', sTasksOnMobile: 'remind' }, '该任务已报工数量达到计划数量，是否继续报工？'],
-    ['TASK-20240601-0007-03', 400, null, '该任务报工数量已超出计划数量的允许范围，不允许继续报工'],
+    [PLAN['TASK-20240601-0007-01'], 200, { qrCodeType: 'taskCode', sTasksOnMobile: 'report' }, '操作成功'],
+    [PLAN['TASK-20240601-0007-02'], 200, { qrCodeType: 'taskCode', sTasksOnMobile: 'remind' }, '该任务已报工数量达到计划数量，是否继续报工？'],
+    [PLAN['TASK-20240601-0007-03'], 400, null, '该任务报工数量已超出计划数量的允许范围，不允许继续报工'],
     ['NO-SUCH-TASK', 400, null, '未找到该任务，请确认任务条码'],
     ['constructor', 400, null, '未找到该任务，请确认任务条码'],
   ])('answers %s with code %i', async (taskId, code, data, msg) => {
@@ -120,15 +127,15 @@ describe('the check before reporting a plan', () => {
   it('follows a patched plan', async () => {
     await fetch(url('/__demo/state'), {
       method: 'POST',
-      body: JSON.stringify({ plans: { 'TASK-20240601-0007-03': { verification: { code: null, msg: null } } } }),
+      body: JSON.stringify({ plans: { [PLAN['TASK-20240601-0007-03']]: { verification: { code: null, msg: null } } } }),
     })
-    expect((await call('POST', verify('TASK-20240601-0007-03'))).data).toEqual({ qrCodeType: 'taskCode', sTasksOnMobile: 'report' })
+    expect((await call('POST', verify(PLAN['TASK-20240601-0007-03']))).data).toEqual({ qrCodeType: 'taskCode', sTasksOnMobile: 'report' })
   })
 })
 
 describe('one plan by its id', () => {
   it.each([
-    ['a known task', 'TASK-20240601-0007-01', { uGuid1: 'TASK-20240601-0007-01', sProcessName: '四色印刷', sTaskBarCode: 'TASK-20240601-0007-01' }],
+    ['a known task', PLAN['TASK-20240601-0007-01'], { uGuid1: PLAN['TASK-20240601-0007-01'], sProcessName: '四色印刷', sTaskBarCode: 'TASK-20240601-0007-01' }],
     ['an id with spaces and "|"', 'TASK 0007|01', null],
   ])('answers %s', async (_case, id, expected) => {
     const answer = await call('GET', `/api/ScanStartConstruct/GetProductionPlan?uGuid1=${encodeURIComponent(id)}`)

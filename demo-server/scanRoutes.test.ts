@@ -49,7 +49,7 @@ describe('the start-of-work scan', () => {
 
   it.each([
     ['a task that may start', 'TASK-20240601-0007-01', null, '开工成功'],
-    ['a task started before', 'TASK-20240601-0012-01', null, '该任务已开工，无需重复开工'],
+    ['a task started before', 'TASK-20240601-0012-01', { code: '2', data: { uGuid1: 'f2b3c4d5e6a74f8b9c0d1e2f3a4b5c01' } }, '该任务已开工，无需重复开工'],
     [
       'a task that needs its first article approved',
       'TASK-20240601-0007-02',
@@ -70,10 +70,12 @@ describe('the start-of-work scan', () => {
     expect(await call('POST', start('TASK-19990101-0000-01'))).toMatchObject({ code: 400, data: null })
   })
 
-  it('answers a task that has started as started on every further start, until reset', async () => {
+  it('refuses to start a task that has started, by its code or its plan id, until reset', async () => {
     const task = 'TASK-20240601-0007-01'
+    const refused = { code: 200, msg: '该任务已开工，无需重复开工', data: { code: '2', data: { uGuid1: 'e1a2b3c4d5f64e7a8b9c0d1e2f3a4b01' } } }
     expect((await call('POST', start(task))).msg).toBe('开工成功')
-    expect(await call('POST', start(task))).toEqual({ code: 200, msg: '该任务已开工，无需重复开工', data: null })
+    expect(await call('POST', start(task))).toEqual(refused)
+    expect(await call('POST', start('e1a2b3c4d5f64e7a8b9c0d1e2f3a4b01'))).toEqual(refused)
     const state = await (await fetch(url('/__demo/state'))).json()
     expect(state.shopFloor.tasks[task].started).toBe(true)
     await reset()

@@ -78,7 +78,8 @@ test('a scanned work order lists its tasks, asks for the first article and start
   await expect.poll(() => currentRoute(page)).toBe('pages/index/index')
   await expect(page.locator(`.vt-page[data-route="${PLAN_ROUTE}"]`)).toHaveCount(1)
   const starts = await demo.requests(request, '/api/ScanStartConstruct/TaskCommencement')
-  expect(starts.map((sent) => sent.query.sTaskId)).toEqual(['TASK-20240601-0007-02', 'TASK-20240601-0007-01'])
+  // The list names a task by its plan id.
+  expect(starts.map((sent) => sent.query.sTaskId)).toEqual(['e1a2b3c4d5f64e7a8b9c0d1e2f3a4b02', 'e1a2b3c4d5f64e7a8b9c0d1e2f3a4b01'])
   const state = await (await request.get('http://127.0.0.1:8087/__demo/state')).json()
   expect(state.shopFloor.tasks['TASK-20240601-0007-01'].started).toBe(true)
 })
@@ -100,7 +101,7 @@ test('a device scanned for a report pages through its queue, searches and checks
   await page.goBack()
   await expectRoute(page, PLAN_ROUTE)
   const [check] = await demo.requests(request, '/api/ScanProdReport/ProductionVerification')
-  expect(check!.query.sTaskId).toBe('TASK-20240601-0012-01')
+  expect(check!.query.sTaskId).toBe('f2b3c4d5e6a74f8b9c0d1e2f3a4b5c01')
 
   await list.locator('.vt-header__input input').fill('说明书')
   await list.locator('.vt-header__search').click()

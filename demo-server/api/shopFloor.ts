@@ -1,4 +1,4 @@
-import type { ReportAdvice, ShopFloorData } from './state'
+import type { ReportAdvice, ShopFloorData, ShopFloorTask } from './state'
 import { lookup } from './types'
 
 export type CodeKind = 'deviceCode' | 'workOrderCode' | 'taskCode'
@@ -34,4 +34,9 @@ export function findCode(shopFloor: ShopFloorData, code: string): { kind: CodeKi
   const task = lookup(shopFloor.tasks, code)
   if (task) return { kind: 'taskCode', report: task.report }
   return undefined
+}
+
+/** A task by its code (the home scan) or by its plan's id (the plan lists), which is one id per plan. */
+export function findTask(shopFloor: ShopFloorData, taskId: string): ShopFloorTask | undefined {
+  return lookup(shopFloor.tasks, taskId) ?? Object.values(shopFloor.tasks).find((task) => task.sPlanGuid === taskId)
 }

@@ -4,7 +4,7 @@ import { t } from '@/catalogs/i18n'
 import { platform } from '@/platform'
 import { appStore } from '@/modules/store'
 
-export { customToFixed, toFixedWithoutLoss } from './number'
+export { customToFixed, decimalPlaces, toFixedWithoutLoss } from './number'
 // Dates are in './date', so the pages that show none (sign-in among them) do not load the date library.
 
 export function showToast(text: string, icon: 'none' | 'success' | 'error' | 'loading' = 'none', duration = 1500): void {

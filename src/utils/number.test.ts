@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { customToFixed, toFixedWithoutLoss } from './number'
+import { customToFixed, decimalPlaces, toFixedWithoutLoss } from './number'
 
 describe('customToFixed', () => {
   it.each([
@@ -75,4 +75,22 @@ describe('toFixedWithoutLoss', () => {
       expect(toFixedWithoutLoss(value, 2)).toBe('')
     },
   )
+})
+
+describe('decimalPlaces', () => {
+  it.each([
+    [0, 0],
+    [1200, 0],
+    [0.1, 1],
+    [-2.75, 2],
+    [0.1 + 0.2, 1],
+    [1e-7, 7],
+    [1.5e-7, 8],
+    [123456.785, 3],
+    [1e21, 0],
+    [Number.NaN, 0],
+    [Infinity, 0],
+  ])('counts the decimals of %s as %s', (value, expected) => {
+    expect(decimalPlaces(value)).toBe(expected)
+  })
 })

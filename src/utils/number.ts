@@ -102,3 +102,13 @@ export function toFixedWithoutLoss(value: unknown, digits: number): number | '' 
   const rounded = Number(roundDecimal(n, clampDigits(digits), 'awayFromZero'))
   return rounded === 0 ? 0 : rounded
 }
+
+/**
+ * How many decimals a number has, read at 15 significant digits as the rounding helpers read it
+ * (0.1 has 1, 1e-7 has 7, 1200 has 0); a value that is no finite number has none.
+ */
+export function decimalPlaces(value: number): number {
+  if (!Number.isFinite(value)) return 0
+  const { digits, pointAt } = decimalDigitsOf(value)
+  return Math.max(digits.replace(/0+$/, '').length - pointAt, 0)
+}

@@ -1,5 +1,6 @@
 /**
- * A task plan of `plans.json`, keyed by its task id (the task code the home scan sends too).
+ * A task plan of `plans.json`, keyed by its id `uGuid1`: the task id of the plan lists and of the
+ * start of work, and the plan of a first-article record. The home scan names it by `sTaskBarCode`.
  * Its planned start is kept as days from today and a clock time, so the plans stay current.
  */
 export interface PlanRecord {
@@ -10,6 +11,7 @@ export interface PlanRecord {
   sProductCode: string
   sProductName: string
   sPartsName: string
+  sProcessCode: string
   sProcessName: string
   sTaskBarCode: string
   dCurrentScheduledQty: number

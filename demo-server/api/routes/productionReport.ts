@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs'
+import type { PlanRecord } from '../records/plans'
+import type { DemoData } from '../state'
 import { ok, refuse, type RouteContext, type RouteDefinition } from '../types'
 
 /** Teams, employees, processes and devices of the report page, read once: nothing here changes. */
@@ -24,8 +26,30 @@ const money = (value: number) => Math.round(value * 100) / 100
 /** Bill numbers handed out, per demo data set (a reset starts again at 1). */
 const billCounters = new WeakMap<object, number>()
 
-function reportFor(code: string) {
-  return own(fixture.reports, code) ?? own(fixture.reports, own(fixture.aliases, code) ?? '')
+type Report = ProductionReportData['reports'][string]
+
+/** The report of a plan the fixture gives none of its own: the plan's product, process and device, the device's team. */
+function planReport(plan: PlanRecord, data: DemoData): Report {
+  const team = fixture.teams.find((candidate) => candidate.devices.includes(plan.sDeviceCode))
+  const unreported = Math.max(Number(plan.dCurrentScheduledQty) - Number(plan.dReportQty), 0)
+  return {
+    top: { sTaskId: plan.uGuid1, sWorkerNo: plan.sWorkerNo, sManufacturingShopName: own(data.shopFloor.devices, plan.sDeviceCode)?.sWorkshopName ?? '' },
+    detail: {
+      sProductCode: plan.sProductCode, sProductName: plan.sProductName, sPartsName: plan.sPartsName, sProcessCode: plan.sProcessCode, sProcessName: plan.sProcessName,
+      sDeviceCode: plan.sDeviceCode, sDeviceName: plan.sDeviceName, sTeamCode: team?.sTeamCode ?? '', sTeamName: team?.sTeamName ?? '',
+      sDepartCode: team?.sDepartCode ?? '', sDepartName: team?.sDepartName ?? '', tStartDate: '', dWorkingHour: 0,
+      dReportQty: unreported, dQualifiedQty: unreported, dNoQualifiedQty: 0, dWasteQty: 0, dPreviousBadPaper: 0, dProcessBadPaper: 0,
+    },
+    processes: { workOrderPartsList: [], workOrderPartsProcessList: [], workOrderProcessList: [], workOrderProductList: [] },
+  }
+}
+
+/** A task is named by its plan's id (the plan lists) or its code (the home scan); a device or work order by its code. */
+function reportFor(code: string, data: DemoData): Report | undefined {
+  const plan = Object.values(data.plans).find((candidate) => candidate.uGuid1 === code || candidate.sTaskBarCode === code)
+  const key = plan?.sTaskBarCode ?? code
+  const given = own(fixture.reports, key) ?? own(fixture.reports, own(fixture.aliases, key) ?? '')
+  return given ?? (plan ? planReport(plan, data) : undefined)
 }
 
 function employeeRecord({ team: _team, ...employee }: ProductionReportData['employees'][number]) {
@@ -43,9 +67,9 @@ export const productionReportRoutes: RouteDefinition[] = [
   {
     method: 'POST',
     path: '/api/ScanProdReport/GetScanCodeReportData',
-    handler: ({ body }) => {
+    handler: ({ body, state }) => {
       const code = isRecord(body) ? String(body.qrCodeValue ?? '') : ''
-      const report = reportFor(code)
+      const report = reportFor(code, state.data)
       if (!report) return refuse(400, '未找到可报工的任务')
       const teams = fixture.teams.map(({ id, sTeamCode, sTeamName }) => ({ id, code: sTeamCode, name: sTeamName, parentId: '' }))
       const devices = Object.entries(fixture.devices).map(([deviceCode, name]) => ({

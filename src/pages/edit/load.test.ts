@@ -244,6 +244,19 @@ describe('a new record', () => {
     expect(doc.formData.sRemark).toBe('首件')
   })
 
+  it.each([
+    ['no data', { code: 200, msg: '未找到该任务，请确认任务条码', data: null }, '未找到该任务，请确认任务条码'],
+    ['an empty record', { code: 200, msg: '计划已删除', data: {} }, '计划已删除'],
+    ['an empty list', { code: 200, msg: '计划已删除', data: [] }, '计划已删除'],
+    ['a refusal with its data’s message', { code: 300, msg: '失败', data: { message: '计划已关闭' } }, '计划已关闭'],
+    ['a refusal whose data’s message is empty', { code: 300, msg: '计划已关闭', data: { message: '' } }, '计划已关闭'],
+    ['no data and no message', { code: 200, msg: '', data: null }, '请求出错，请重试'],
+  ])('of a first-article plan answered with %s says why and fills nothing in', async (_case, answer, message) => {
+    const { doc, deps } = await open({ id: 'plan1', op: 'add', modularCode: 'frm_FirstArticleApproval' }, { GetProductionPlan: vi.fn(async () => answer) })
+    expect(deps.toast.mock.calls).toEqual([[message]])
+    expect(doc.formData.uProductionPlanGuid1).toBeUndefined()
+  })
+
   it('takes a real-time date field’s default value, and the default-value source over both', async () => {
     const fields = [
       field('dDate', '日期', 'date', { isRealTime: true, defaultValue: '2026-03-01 10:20:30' }, { format: 'yyyy-MM-dd' }),

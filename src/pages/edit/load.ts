@@ -53,8 +53,8 @@ const text = (value: unknown): string => (value === null || value === undefined 
 /** The message an answer carries: its data's `message`, else its `msg`. */
 export function answerMessage(answer: Answer | undefined | null): string {
   const data = answer?.data
-  const message = data && typeof data === 'object' ? (data as { message?: unknown }).message : undefined
-  return text(message ?? answer?.msg)
+  const message = data && typeof data === 'object' ? text((data as { message?: unknown }).message) : ''
+  return message || text(answer?.msg)
 }
 
 /** The tables that a customised record splits out of one process table by `bPartProcess`. */
@@ -267,7 +267,9 @@ export function createLoader(doc: FormDocument, deps: LoadDeps) {
     } catch {
       return
     }
-    if (succeeded(answer) && answer.data && typeof answer.data === 'object') setFirstArtucle({ ...(answer.data as FormRow) })
+    // An empty record or list is no plan either: the form would open blank without a word.
+    const plan = succeeded(answer) && answer.data && typeof answer.data === 'object' ? (answer.data as FormRow) : null
+    if (plan && Object.keys(plan).length > 0) setFirstArtucle({ ...plan })
     else deps.toast(answerMessage(answer) || t('pmd.requestErrorRetry'))
   }
 

@@ -48,7 +48,8 @@ export interface DeviceStatusAnswer {
 export interface DeviceStatusUpdate {
   sDeviceState: string
   sDeviceStateDesc: string
-  sTaskId: string
+  /** As the last status answer gave it, null included. */
+  sTaskId: DeviceStatusAnswer['sTaskId']
   sDeviceCode: string
 }
 
@@ -73,7 +74,7 @@ export function deviceStatusUpdate(
   selected: string,
   current: string,
   tiles: readonly DeviceStateTile[],
-  taskId: string,
+  taskId: DeviceStatusUpdate['sTaskId'],
   deviceCode: string,
 ): DeviceStatusUpdate | null {
   if (selected === '' || selected === current) return null

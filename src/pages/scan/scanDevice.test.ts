@@ -151,6 +151,19 @@ describe('scanDevice', () => {
     expect(page.counters()).toEqual([['repair', '00:00:00']])
   })
 
+  it.each([
+    ['a task id', 'TASK-20240601-0007-01'],
+    ['no task (null)', null],
+    ['an empty task id', ''],
+  ])('passes %s of the status back unchanged', async (_, sTaskId) => {
+    answerStatus({ code: 200, data: { sDeviceState: 'open', tStartDate: '2027-01-20 08:30:00', sTaskId } }, status('repair'))
+    update.mockResolvedValueOnce({ code: 200, data: null })
+    const page = await openPage()
+    await page.select('repair')
+    await page.save()
+    expect(update.mock.calls[0]![0]).toEqual({ sDeviceState: 'repair', sDeviceStateDesc: '维修', sTaskId, sDeviceCode: 'DEV-HDL-01' })
+  })
+
   it('restarts the counter in the same tile from the new start time', async () => {
     answerStatus(status('open'), status('open', '2027-01-20 09:59:50'))
     update.mockResolvedValueOnce({ code: 200, data: null })

@@ -1,4 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import enPmd from '@/catalogs/en/pmd'
+import enTip from '@/catalogs/en/tip'
+import zhPmd from '@/catalogs/zh/pmd'
+import zhTip from '@/catalogs/zh/tip'
 import { createProductionReport, type ProductionReportDependencies } from './productionReport'
 import { findReportProblem, pieceworkRecord } from './saveRecords'
 import { createReportState, type ReportPageState } from './types'
@@ -52,6 +56,7 @@ beforeEach(() => {
     toast: vi.fn(),
     loading: vi.fn(),
     lookup: vi.fn((key: string) => (key.startsWith('pmd.supportingProcessValue') ? `${key}:{value}` : key)),
+    language: vi.fn(() => 'CN'),
     openHome: vi.fn(),
     now: vi.fn((pattern: string) => (pattern === 'YYYY-MM-DD' ? '2024-06-01' : pattern.includes('  ') ? '2024-06-01  12:00:00' : '2024-06-01 12:00:00')),
     parseTime: vi.fn((value: unknown) => new Date(String(value).replace(/\s+/, 'T')).getTime()),
@@ -256,6 +261,8 @@ describe('checks before saving', () => {
     ['no start', (s) => (s.reportDetail.tStartDate = ''), 'pmd.startDateAndCompletionDateNotEmpty'],
     ['quantities that do not add up', (s) => (s.reportDetail.dWasteQty = 1), 'pmd.sumOfQuantityNotEqualReportedQuantity'],
     ['float noise in the quantities', (s) => Object.assign(s.reportDetail, { dReportQty: 1, dNoQualifiedQty: 0.7, dQualifiedQty: 1 - 0.7 }), null],
+    ['a negative qualified quantity', (s) => Object.assign(s.reportDetail, { dNoQualifiedQty: 12, dQualifiedQty: -2 }), 'tip.qualifiedQty<0'],
+    ['a qualified quantity of 0', (s) => Object.assign(s.reportDetail, { dNoQualifiedQty: 10, dQualifiedQty: 0 }), null],
     ['negative hours', (s) => (s.reportDetail.dWorkingHour = '-0.50'), 'pmd.actualCompletionTimeGreaterThanStartTime'],
     ['empty hours', (s) => (s.reportDetail.dWorkingHour = ''), null],
     ['an employee with no quantity', (s) => (s.reportEmployees[1]!.dDistributionQty = '0.0000001'), 'pmd.employeeAllocationQuantityZeroInSubTable'],
@@ -273,12 +280,14 @@ describe('checks before saving', () => {
     ['a complete supporting process', (s) => s.supportingProcesses.push(process()), null],
     ['a supporting process without dates', (s) => s.supportingProcesses.push(process({ tEndDate: '' })), 'pmd.supportingProcessValueStartAndCompletionDateNotEmpty:覆膜'],
     ['a supporting process without employees', (s) => s.supportingProcesses.push(process({ empTableData: [] })), 'pmd.supportingProcessValueNoPersonInfo:覆膜'],
+    ['a supporting process with a negative qualified quantity', (s) => s.supportingProcesses.push(process({ dWasteQty: 10.5, dQualifiedQty: -0.5 })), 'tip.qualifiedQty<0'],
     ['supporting proportions 33.333, 33.333, 33.334', (s) => s.supportingProcesses.push(process({ empTableData: [33.333, 33.333, 33.334].map((r) => ({ dDistributionRatio: r, dDistributionQty: 1 })) })), 'pmd.supportingProcessValueSumOfEmployeeProportionNotEqual100Percent:覆膜'],
   ])('should judge %s', async (_case, change, expected) => {
     const s = valid()
     change(s)
     const problem = findReportProblem(s)
-    expect(problem ? `${problem.key}${problem.value ? `:${problem.value}` : ''}` : null).toBe(expected)
+    const shown = (found: NonNullable<typeof problem>) => `${found.key}${found.value ? `:${found.value}` : ''}${found.least === undefined ? '' : `<${found.least}`}`
+    expect(problem ? shown(problem) : null).toBe(expected)
   })
 })
 
@@ -307,6 +316,41 @@ describe('the save chain', () => {
     expect(deps.SynchronousProductionReport).toHaveBeenCalledWith({ data: body.data, formId: 'F-PR', eventId: '' })
     expect(deps.AfterSaveReport).toHaveBeenCalledWith(state.reportDetail.uGuid1, 'TASK-1', 'F-PR')
     expect(deps.PieceWorkCalc).not.toHaveBeenCalled()
+  })
+
+  it('should send decimal quantities without binary artefacts in the report and the piece-work record', async () => {
+    const report = await ready(true)
+    report.applyQuantityInput(0.1, 'dNoQualifiedQty')
+    report.applyQuantityInput(0.2, 'dWasteQty')
+    expect(state.reportDetail.dQualifiedQty).toBe(9.7)
+    report.addSupportingProcesses([{ sProcessCode: 'P-FM', sProcessName: '覆膜' }])
+    expect(state.supportingProcesses[0]!.dQualifiedQty).toBe(9.7)
+    report.applyQuantityInput(0.3, 'dWasteQty', 0)
+    await report.submitProductionReport()
+    await flush()
+    const details = deps.BeforeSaveReport.mock.calls[0]![0].data.Mft_ProduceReport_Detail
+    expect(details.map((row: Record<string, unknown>) => row.dQualifiedQty)).toEqual([9.7, 9.6])
+    const record = JSON.parse(deps.CreatePieceWorkCalc.mock.calls[0]![1].data)
+    expect(record.Mft_Piecework_Detail[0].dQualifiedQty).toBe(9.7)
+  })
+
+  it.each([
+    ['CN', { ...zhTip, ...zhPmd }, '合格数量不能小于0'],
+    ['EN', { ...enTip, ...enPmd }, 'Qualified quantity Cannot be less than 0'],
+  ])('should refuse a negative qualified quantity in %s before sending anything, and send the corrected report', async (language, texts, message) => {
+    const report = await ready(false)
+    deps.language.mockReturnValue(language)
+    deps.lookup.mockImplementation((key: string) => (texts as Record<string, string>)[key.split('.')[1]!] ?? key)
+    report.applyQuantityInput(12, 'dNoQualifiedQty')
+    expect(state.reportDetail.dQualifiedQty).toBe(-2)
+    await report.submitProductionReport()
+    expect(deps.toast).toHaveBeenCalledWith(message)
+    expect(deps.GetVisualDevById).not.toHaveBeenCalledWith('frm_ProduceReport')
+    expect(deps.BeforeSaveReport).not.toHaveBeenCalled()
+    expect(deps.loading).not.toHaveBeenCalled()
+    report.applyQuantityInput(2, 'dNoQualifiedQty')
+    await report.submitProductionReport()
+    expect(deps.ProductionReporting).toHaveBeenCalledTimes(1)
   })
 
   it('should not send the same report twice', async () => {

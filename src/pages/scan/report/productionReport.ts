@@ -35,6 +35,8 @@ export interface ProductionReportDependencies {
   toast(text: string, icon?: 'none' | 'success'): void
   loading(on: boolean, text?: string): void
   lookup(key: string): string
+  /** The language in force ("CN", "EN"...): Chinese joins catalog texts without a blank. */
+  language(): string
   openHome(): void
   /** "YYYY-MM-DD HH:mm:ss" and the like, of the current time. */
   now(pattern: string): string
@@ -297,7 +299,8 @@ export function createProductionReport(state: ReportPageState, deps: ProductionR
   function showProblem(): boolean {
     const problem = findReportProblem(state)
     if (!problem) return false
-    deps.toast(formatString(deps.lookup(problem.key), { value: problem.value }))
+    if (problem.least === undefined) deps.toast(formatString(deps.lookup(problem.key), { value: problem.value }))
+    else deps.toast([deps.lookup(problem.key), deps.lookup('pmd.notLessThan'), String(problem.least)].join(deps.language() === 'CN' ? '' : ' '))
     return true
   }
 

@@ -9,7 +9,13 @@ export interface ReportProblem {
   key: string
   /** The supporting process's name, shown in the message. */
   value?: unknown
+  /** The field `key` names is below this; the message is the caption, `pmd.notLessThan` and this value. */
+  least?: number
 }
+
+/** A report with fewer qualified pieces than none is refused, though its quantities add up. */
+const QUALIFIED_BELOW_ZERO: ReportProblem = { key: 'tip.qualifiedQty', least: 0 }
+const qualifiedBelowZero = (record: ProduceReportDetail) => asNumber(record.dQualifiedQty) < 0
 
 const rounded = (value: unknown, places: number) => asNumber(toFixedWithoutLoss(asNumber(value), places))
 /** Sums are compared on their decimal value: 0.1 + 0.2 must equal 0.3. */
@@ -32,6 +38,7 @@ export function findReportProblem(state: ReportPageState): ReportProblem | null 
   if (!detail.sDeviceName) return { key: 'pmd.productionEquipmentNotEmpty' }
   if (!detail.tStartDate || !detail.tEndDate) return { key: 'pmd.startDateAndCompletionDateNotEmpty' }
   if (!quantitiesAddUp(detail)) return { key: 'pmd.sumOfQuantityNotEqualReportedQuantity' }
+  if (qualifiedBelowZero(detail)) return QUALIFIED_BELOW_ZERO
   if (negativeHours(detail)) return { key: 'pmd.actualCompletionTimeGreaterThanStartTime' }
 
   let ratioSum = 0
@@ -53,6 +60,7 @@ export function findReportProblem(state: ReportPageState): ReportProblem | null 
     const value = process.sProcessName
     if (!process.tStartDate || !process.tEndDate) return { key: 'pmd.supportingProcessValueStartAndCompletionDateNotEmpty', value }
     if (!quantitiesAddUp(process)) return { key: 'pmd.supportingProcessValueSumOfQuantityNotEqualReportedQuantity', value }
+    if (qualifiedBelowZero(process)) return QUALIFIED_BELOW_ZERO
     if (negativeHours(process)) return { key: 'pmd.supportingProcessValueActualCompletionTimeGreaterThanStartTime', value }
     if (process.empTableData.length === 0) return { key: 'pmd.supportingProcessValueNoPersonInfo', value }
     let processRatio = 0

@@ -9,6 +9,12 @@ describe('qualifiedQuantity', () => {
     [{ dReportQty: 10, dNoQualifiedQty: 2, dWasteQty: 1, dPreviousBadPaper: 0.5, dProcessBadPaper: 0 }, 6.5],
     [{ dReportQty: 1, dNoQualifiedQty: 3 }, -2],
     [{ dReportQty: '8', dNoQualifiedQty: 'abc', dWasteQty: null }, 8],
+    [{ dReportQty: 10, dNoQualifiedQty: 0.1, dWasteQty: 0.2 }, 9.7],
+    [{ dReportQty: 0.3, dNoQualifiedQty: 0.1 }, 0.2],
+    [{ dReportQty: 1, dNoQualifiedQty: 0.7 }, 0.3],
+    [{ dReportQty: '5.125', dPreviousBadPaper: 0.005, dProcessBadPaper: 0.12 }, 5],
+    [{ dReportQty: 0.1, dNoQualifiedQty: 0.3 }, -0.2],
+    [{ dReportQty: 1, dWasteQty: 1e-7 }, 0.9999999],
   ])('should subtract every loss from %j giving %s', (record, expected) => {
     expect(qualifiedQuantity(record)).toBe(expected)
   })

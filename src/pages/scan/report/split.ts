@@ -2,8 +2,7 @@
  * Sharing a reported quantity out among the employees of one table. The last row of a pass
  * always takes what is left, so the shares add up to the total whatever the proportions say.
  */
-import { guid } from '@/utils'
-import { deepCopy } from '@/utils'
+import { decimalPlaces, deepCopy, guid, toFixedWithoutLoss } from '@/utils'
 import type { ProduceReportDetail, ReportEmployee, RunningTotals, ShareField } from './types'
 
 /** A missing or non-numeric value counts as 0. */
@@ -20,9 +19,15 @@ export function twoDecimals(value: number): string {
 
 const QUANTITY_PARTS = ['dNoQualifiedQty', 'dWasteQty', 'dPreviousBadPaper', 'dProcessBadPaper'] as const
 
-/** Qualified = reported less defective, scrap and both kinds of bad pieces; no rounding, no floor. */
+/**
+ * Qualified = reported less defective, scrap and both kinds of bad pieces, no floor. The difference
+ * is taken to the decimals of its operands, so 10 - 0.1 - 0.2 is 9.7 rather than a binary artefact.
+ */
 export function qualifiedQuantity(record: ProduceReportDetail): number {
-  return QUANTITY_PARTS.reduce((left, field) => left - asNumber(record[field]), asNumber(record.dReportQty))
+  const reported = asNumber(record.dReportQty)
+  const losses = QUANTITY_PARTS.map((field) => asNumber(record[field]))
+  const decimals = Math.max(decimalPlaces(reported), ...losses.map(decimalPlaces))
+  return asNumber(toFixedWithoutLoss(losses.reduce((left, loss) => left - loss, reported), decimals))
 }
 
 const isBlank = (value: unknown) => value === undefined || value === null || value === ''
