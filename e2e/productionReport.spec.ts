@@ -26,9 +26,13 @@ test('a worker reports a scanned task with its team and a supporting process', a
   await expect(report.locator('[data-row=dQualifiedQty] input')).toHaveValue('4900')
   await expect(report.locator('[data-employee=EMP-0031] td').nth(3)).toHaveText('980.00')
 
+  // The start at midnight today, so it lies before the completion whatever the minute.
   await report.locator('[data-row=tStartDate]').click()
-  await page.locator('.production-report__date-picker .van-picker__confirm').click()
-  await expect(report.locator('[data-row=tStartDate] .report-row__value')).not.toHaveText('')
+  const start = page.locator('.production-report__date-picker')
+  await start.locator('.van-picker-column').nth(3).locator('.van-picker-column__item', { hasText: /^00$/ }).dispatchEvent('click')
+  await start.locator('.van-picker-column').nth(4).locator('.van-picker-column__item', { hasText: /^00$/ }).dispatchEvent('click')
+  await start.locator('.van-picker__confirm').click()
+  await expect(report.locator('[data-row=tStartDate] .report-row__value')).toHaveText(/ 00:00:00$/)
   await report.locator('[data-row=sMemo] input').fill('换版一次')
 
   await report.locator('[data-test=supporting]').click()
