@@ -156,11 +156,26 @@ describe('device status and other modules', () => {
     expect(opened).toEqual(expected)
   })
 
-  it('a code for a module without a flow, or an empty code, sends nothing', async () => {
-    await flows('SupplierScanReport').dispatchScanCode('X')
-    await flows('ScanCodeStartWork').dispatchScanCode('')
+  it('the supplier scan opens the supplier plan list for the code as a task, without a request or the identification', async () => {
+    const supplier = flows('SupplierScanReport')
+    await supplier.cameraResult({ status: 'ok', text: 'TASK-20240601-0007-01|EMP-0012' })
+    await supplier.dispatchScanCode('WW 1/2')
+    expect(opened).toEqual([
+      '/pages/scan/supplierScanIndex?code=TASK-20240601-0007-01&type=3&pageType=report',
+      '/pages/scan/supplierScanIndex?code=WW 1/2&type=3&pageType=report',
+    ])
+    expect(Object.values(deps).filter((fn) => fn !== deps.open && fn.mock.calls.length)).toEqual([])
+  })
+
+  it.each([
+    ['a module without a flow', 'ModuleWithoutFlow', 'X'],
+    ['an empty start-of-work code', 'ScanCodeStartWork', ''],
+    ['an empty supplier code', 'SupplierScanReport', ''],
+  ])('%s sends and opens nothing', async (_case, module, code) => {
+    await flows(module).dispatchScanCode(code)
     expect(deps.ScanStartConstruct).not.toHaveBeenCalled()
     expect(deps.ScanProdReport).not.toHaveBeenCalled()
+    expect(opened).toEqual([])
   })
 
   it('a failed request leaves the user where they were with the busy flag cleared', async () => {

@@ -158,6 +158,11 @@ export function createScanFlows(deps: ScanFlowDependencies) {
     }
   }
 
+  /** A supplier's scan leads to the supplier plan list of the task, to report from. */
+  function openSupplierPlans(code: string): void {
+    if (code) deps.open(buildPageUrl('pages/scan/supplierScanIndex', { code, type: 3, pageType: 'report' }))
+  }
+
   function dispatchScanCode(code: string): Promise<void> {
     switch (state.module) {
       case 'ScanCodeStartWork':
@@ -166,6 +171,9 @@ export function createScanFlows(deps: ScanFlowDependencies) {
         return scanProductionReport(state.identification, code)
       case 'DeviceStatusScanode':
         return openDeviceStatus(code)
+      case 'SupplierScanReport':
+        openSupplierPlans(code)
+        return Promise.resolve()
       default:
         return Promise.resolve()
     }
