@@ -1,6 +1,8 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createStore } from 'vuex'
 import { createAppI18n, setActiveI18n } from '@/catalogs/i18n'
+import { setAppStore } from '@/modules/store'
 import { installPlatform } from '@/platform'
 import VtSearchScan from './VtSearchScan.vue'
 
@@ -15,10 +17,12 @@ beforeEach(() => {
 })
 afterEach(() => restore())
 
-function mountSearch(props: Record<string, unknown> = {}) {
+function mountSearch(props: Record<string, unknown> = {}, scanType = '1') {
+  const store = createStore({ modules: { layout: { namespaced: true, state: {}, getters: { scanType: () => scanType } } } })
+  setAppStore(store as never)
   const i18n = createAppI18n('CN')
   setActiveI18n(i18n)
-  const wrapper = mount(VtSearchScan, { props, global: { plugins: [i18n] } })
+  const wrapper = mount(VtSearchScan, { props, global: { plugins: [store, i18n] }, attachTo: document.body })
   const searches = () => (wrapper.emitted('search') ?? []).map(([keyword]) => keyword)
   return { wrapper, searches }
 }
@@ -55,6 +59,20 @@ describe('VtSearchScan', () => {
     expect(searches()).toEqual([])
     await wrapper.find('[data-test=search]').trigger('click')
     expect(searches()).toEqual(['EMP-0012'])
+  })
+
+  it.each([
+    ['PDA input', '2', true],
+    ['the camera', '1', false],
+  ])('with %s, should keep the keyword searched for selected in the focused box: %s', async (_case, scanType, held) => {
+    const { wrapper, searches } = mountSearch({}, scanType)
+    const box = wrapper.find('input').element as HTMLInputElement
+    await wrapper.find('input').setValue('EMP-0012')
+    ;(wrapper.find('[data-test=search]').element as HTMLButtonElement).focus()
+    await wrapper.find('[data-test=search]').trigger('click')
+    expect(searches()).toEqual(['EMP-0012'])
+    expect(document.activeElement === box).toBe(held)
+    expect(box.value.slice(box.selectionStart ?? 0, box.selectionEnd ?? 0)).toBe(held ? 'EMP-0012' : '')
   })
 
   it.each([

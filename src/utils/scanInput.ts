@@ -1,18 +1,35 @@
 /**
  * Input from a PDA's hardware scanner: it types the code into the focused field and ends with
- * Enter. The field is focused shortly after its dialog opens, and a code is read on Enter or once
- * the typing has paused.
+ * Enter. The field is focused shortly after its dialog opens, and a code is read on Enter (or the
+ * field's own search action) or once the typing has paused: once per scan, whichever comes first.
  */
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
 
 export const PDA_FOCUS_DELAY_MS = 250
 export const PDA_READ_DELAY_MS = 500
 
+/** The text input of a field: the element itself, or the one inside a field component. */
+export function fieldInput(field: unknown): HTMLInputElement | null {
+  if (field instanceof HTMLInputElement) return field
+  const root = (field as { $el?: unknown } | null | undefined)?.$el
+  return root instanceof Element ? root.querySelector('input') : null
+}
+
+/**
+ * A scanner cannot clear the field before it types, so the code just sent keeps the focus
+ * selected: the next scan replaces it, while a tap into the field still lets the user edit it.
+ */
+export function holdForNextScan(input: HTMLInputElement | null | undefined): void {
+  if (!input || !input.isConnected) return
+  if (input.ownerDocument.activeElement !== input) input.focus()
+  input.select()
+}
+
 export interface ScanInputOptions {
   /** Receives each code read, trimmed; never an empty one. */
   onCode: (code: string) => void
-  /** Gives the field the focus. */
-  focus: () => void
+  /** The field's text input. */
+  input: () => HTMLInputElement | null | undefined
   /**
    * Delay between the dialog opening and the focus.
    * @default 250
@@ -26,11 +43,11 @@ export interface ScanInputOptions {
 }
 
 export interface ScanInput {
-  /** The dialog has opened: focus the field after the focus delay. */
+  /** The dialog has opened (or the field is to take the focus back): focus it after the focus delay. */
   opened(): void
   /** The field's text changed: read it when no further change comes within the read delay. */
   changed(text: string): void
-  /** Enter was pressed: read the text now. */
+  /** Enter, or the field's confirm or search action: read the text now, in place of the pending read. */
   enter(text: string): void
   /** The dialog closed: nothing pending may fire any more. */
   closed(): void
@@ -50,7 +67,9 @@ export function createScanInput(options: ScanInputOptions): ScanInput {
   function read(text: string) {
     cancelRead()
     const code = text.trim()
-    if (code) options.onCode(code)
+    if (!code) return
+    holdForNextScan(options.input())
+    options.onCode(code)
   }
 
   return {
@@ -58,14 +77,13 @@ export function createScanInput(options: ScanInputOptions): ScanInput {
       clearTimeout(focusTimer)
       focusTimer = setTimeout(() => {
         focusTimer = undefined
-        options.focus()
+        holdForNextScan(options.input())
       }, focusDelay)
     },
     changed(text) {
       cancelRead()
       readTimer = setTimeout(() => read(text), readDelay)
     },
-    // Enter reads at once and drops the pending read, so a scanned code is sent once.
     enter: read,
     closed() {
       clearTimeout(focusTimer)

@@ -77,7 +77,10 @@ describe('start of work', () => {
 
   it.each([
     ['no data: work started', { code: 200, data: null }, ['开工成功！'], []],
+    ['an empty record: work started', { code: 200, data: {} }, ['开工成功！'], []],
+    ['an empty list: work started', { code: 200, data: [] }, ['开工成功！'], []],
     ['refused', { code: 200, data: { code: '2' }, msg: '设备故障停机中，不允许开工' }, ['设备故障停机中，不允许开工'], []],
+    ['refused, the code a number', { code: 200, data: { code: 2 }, msg: '设备故障停机中，不允许开工' }, ['设备故障停机中，不允许开工'], []],
     ['an error code', { code: 400, msg: 'x' }, [], []],
   ])('a task code starts at once; %s', async (_case, answer, expectedToasts, expectedOpened) => {
     deps.ScanStartConstruct.mockResolvedValue({ code: 200, data: 'taskCode' })
@@ -87,9 +90,9 @@ describe('start of work', () => {
     expect([toasts, opened]).toEqual([expectedToasts, expectedOpened])
   })
 
-  it('a required first-article check asks, then opens a new first-article form', async () => {
+  it.each([['1'], [1]])('a required first-article check (code %j) asks, then opens a new first-article form', async (code) => {
     deps.ScanStartConstruct.mockResolvedValue({ code: 200, data: 'other' })
-    deps.TaskCommencement.mockResolvedValue({ code: 200, data: { code: '1', data: { uGuid1: 'PLAN-9' } }, msg: '需要首件确认' })
+    deps.TaskCommencement.mockResolvedValue({ code: 200, data: { code, data: { uGuid1: 'PLAN-9' } }, msg: '需要首件确认' })
     deps.GetVisualDevById.mockResolvedValue({ code: 200, data: 'FORM-7' })
     const scan = flows('ScanCodeStartWork')
     await scan.dispatchScanCode('TASK-1')
@@ -153,11 +156,26 @@ describe('device status and other modules', () => {
     expect(opened).toEqual(expected)
   })
 
-  it('a code for a module without a flow, or an empty code, sends nothing', async () => {
-    await flows('SupplierScanReport').dispatchScanCode('X')
-    await flows('ScanCodeStartWork').dispatchScanCode('')
+  it('the supplier scan opens the supplier plan list for the code as a task, without a request or the identification', async () => {
+    const supplier = flows('SupplierScanReport')
+    await supplier.cameraResult({ status: 'ok', text: 'TASK-20240601-0007-01|EMP-0012' })
+    await supplier.dispatchScanCode('WW 1/2')
+    expect(opened).toEqual([
+      '/pages/scan/supplierScanIndex?code=TASK-20240601-0007-01&type=3&pageType=report',
+      '/pages/scan/supplierScanIndex?code=WW 1/2&type=3&pageType=report',
+    ])
+    expect(Object.values(deps).filter((fn) => fn !== deps.open && fn.mock.calls.length)).toEqual([])
+  })
+
+  it.each([
+    ['a module without a flow', 'ModuleWithoutFlow', 'X'],
+    ['an empty start-of-work code', 'ScanCodeStartWork', ''],
+    ['an empty supplier code', 'SupplierScanReport', ''],
+  ])('%s sends and opens nothing', async (_case, module, code) => {
+    await flows(module).dispatchScanCode(code)
     expect(deps.ScanStartConstruct).not.toHaveBeenCalled()
     expect(deps.ScanProdReport).not.toHaveBeenCalled()
+    expect(opened).toEqual([])
   })
 
   it('a failed request leaves the user where they were with the busy flag cleared', async () => {

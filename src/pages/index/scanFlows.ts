@@ -2,6 +2,7 @@
  * The home page's scan flows: a code read by camera or typed by a PDA scanner starts work,
  * reports production or opens a device's status, as the chosen scan module says.
  */
+import { readCommencement } from '@/pages/scan/taskCommencement'
 import { buildPageUrl } from '@/platform/query'
 import { codeIs } from '@/request/http'
 import type { ScanOutcome } from '@/platform/scanner'
@@ -71,10 +72,10 @@ export function createScanFlows(deps: ScanFlowDependencies) {
       const started = await request(() => deps.TaskCommencement(code))
       state.busy = false
       if (!started || !codeIs(started.code, 200)) return
-      const result = started.data as { code?: string; data?: { uGuid1?: string } } | null | undefined
-      if (!result) {
+      const result = readCommencement(started.data)
+      if (result.kind === 'started') {
         deps.toast('开工成功！')
-      } else if (result.code === '1') {
+      } else if (result.kind === 'firstArticle') {
         if (!(await deps.confirm(deps.lookup('common.tipTitle'), started.msg ?? ''))) return
         const form = await request(() => deps.GetVisualDevById(FIRST_ARTICLE_FORM))
         if (!form) return
@@ -85,13 +86,13 @@ export function createScanFlows(deps: ScanFlowDependencies) {
         deps.open(
           buildPageUrl('pages/edit/index', {
             formId: form.data,
-            id: result.data?.uGuid1 ?? '',
+            id: result.planId,
             title: '首件确认申请',
             modularCode: FIRST_ARTICLE_FORM,
             op: 'add',
           }),
         )
-      } else if (result.code === '2') {
+      } else if (result.kind === 'refused') {
         deps.toast(started.msg ?? '')
       }
     } finally {
@@ -157,6 +158,11 @@ export function createScanFlows(deps: ScanFlowDependencies) {
     }
   }
 
+  /** A supplier's scan leads to the supplier plan list of the task, to report from. */
+  function openSupplierPlans(code: string): void {
+    if (code) deps.open(buildPageUrl('pages/scan/supplierScanIndex', { code, type: 3, pageType: 'report' }))
+  }
+
   function dispatchScanCode(code: string): Promise<void> {
     switch (state.module) {
       case 'ScanCodeStartWork':
@@ -165,6 +171,9 @@ export function createScanFlows(deps: ScanFlowDependencies) {
         return scanProductionReport(state.identification, code)
       case 'DeviceStatusScanode':
         return openDeviceStatus(code)
+      case 'SupplierScanReport':
+        openSupplierPlans(code)
+        return Promise.resolve()
       default:
         return Promise.resolve()
     }

@@ -9,7 +9,6 @@ import {
   planListTitle,
   planPageLoader,
   planSearchFields,
-  startedWithoutQuestion,
   unreportedQty,
   type PlanActionContext,
 } from './planList'
@@ -116,18 +115,6 @@ describe('planCardFields', () => {
   })
 })
 
-it.each([
-  [null, true],
-  [undefined, true],
-  ['', true],
-  [{}, true],
-  [[], true],
-  [{ code: '1' }, false],
-  ['started', false],
-])('start-of-work data %j means started without a question: %s', (data, started) => {
-  expect(startedWithoutQuestion(data)).toBe(started)
-})
-
 describe('createPlanActions', () => {
   let answers: Record<string, ApiResult | Error>
   let confirmations: boolean[]
@@ -174,7 +161,8 @@ describe('createPlanActions', () => {
     expect(actions().confirmText(pageType)).toBe(text)
   })
 
-  it('starts work and goes to the home page when the server asks nothing', async () => {
+  it.each([[null], [{}], [[]]])('starts work and goes to the home page when the server answers %j', async (data) => {
+    answers.TaskCommencement = { code: 200, data }
     await actions().runPlanAction(context('open'))
     expect(calls).toEqual(['TaskCommencement(TASK 01/å)'])
     expect(toasts).toEqual(['开工成功！'])
@@ -193,8 +181,8 @@ describe('createPlanActions', () => {
     expect(opened).toEqual([])
   })
 
-  it('opens the first-article form for the task once the question is confirmed and the form exists', async () => {
-    answers.TaskCommencement = { code: 200, msg: '需要先首件确认', data: { code: '1', data: { uGuid1: 'plan-guid' } } }
+  it.each([['1'], [1]])('opens the first-article form for the task once the question (code %j) is confirmed and the form exists', async (code) => {
+    answers.TaskCommencement = { code: 200, msg: '需要先首件确认', data: { code, data: { uGuid1: 'plan-guid' } } }
     answers.GetVisualDevById = { code: 200, data: '330512984761204743' }
     await actions().runPlanAction(context('open'))
     expect(confirms).toEqual([['<common.tipTitle>', '需要先首件确认']])

@@ -9,6 +9,7 @@ import { codeIs } from '@/request/http'
 import type { ApiResult } from '@/request/types'
 import { dateFormat } from '@/utils/date'
 import { PageRefusedError, type PageLoader } from '@/utils/usePaginator'
+import { readCommencement } from './taskCommencement'
 
 export const PAGE_SIZE = 10
 export const FIRST_ARTICLE_FORM = 'frm_FirstArticleApproval'
@@ -128,13 +129,6 @@ export function firstArticleUrl(formId: string, taskId: string): string {
 
 export const HOME_PAGE_URL = '/pages/index/index'
 
-/** Start of work succeeded when the answer carries no data: nothing, empty text, or an empty record. */
-export function startedWithoutQuestion(data: unknown): boolean {
-  if (data === undefined || data === null || data === '') return true
-  if (Array.isArray(data)) return data.length === 0
-  return isRecord(data) && Object.keys(data).length === 0
-}
-
 export interface PlanActionDependencies {
   TaskCommencement(taskId: string): Promise<ApiResult>
   ProductionVerification(taskId: string): Promise<ApiResult>
@@ -174,13 +168,13 @@ export function createPlanActions(deps: PlanActionDependencies) {
       deps.toast(shown(answer.msg))
       return
     }
-    if (startedWithoutQuestion(answer.data)) {
+    const commencement = readCommencement(answer.data)
+    if (commencement.kind === 'started') {
       deps.toast('开工成功！')
       deps.open(HOME_PAGE_URL)
       return
     }
-    const demand = isRecord(answer.data) ? shown(answer.data.code) : ''
-    if (demand === '1') {
+    if (commencement.kind === 'firstArticle') {
       if (!(await deps.confirm(deps.lookup('common.tipTitle'), shown(answer.msg)))) return
       const form = await ask(() => deps.GetVisualDevById(FIRST_ARTICLE_FORM))
       if (!form) return
@@ -190,7 +184,7 @@ export function createPlanActions(deps: PlanActionDependencies) {
         return
       }
       deps.open(firstArticleUrl(formId, context.taskId))
-    } else if (demand === '2') {
+    } else if (commencement.kind === 'refused') {
       deps.toast(shown(answer.msg))
     }
   }
