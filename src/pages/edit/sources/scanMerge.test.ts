@@ -32,6 +32,7 @@ function setup(mainTableName: string, rows: FormRow[], current?: FormRow) {
     setCurrentRow: vi.fn((row: FormRow) => {
       doc.currentSencondRow = row
     }),
+    getButtonSubmitData: vi.fn(() => ({ [mainTableName]: { ...doc.formData }, T2: rows.map((row) => ({ ...row })), T3: [] })),
     scanTotalCalc: vi.fn(),
     filterChildTableRow: vi.fn(async (row: FormRow) => ({ ...row, converted: true })),
     triggerCalculation: vi.fn(async () => undefined),
@@ -111,7 +112,7 @@ describe('merging scanned rows into the bill', () => {
 })
 
 describe('opening the scan picker', () => {
-  it('opens the page drawer on the first allowed source with the whole form, and again after a close', () => {
+  it('opens the page drawer on the first allowed source with the whole form as button events get it, and again after a close', () => {
     const { doc, deps } = setup('Stk_MaterialIn', [{ uGuid2: 'R1', sMaterialCode: 'M1' }])
     doc.formId = 'F1'
     doc.formData = { sBillNo: 'B1' }
@@ -129,8 +130,9 @@ describe('opening the scan picker', () => {
       sourceName: 'scan',
       scanModularCode: 'P_MaterialWareHouse',
       formId: 'F1',
-      jsonRowData: { Stk_MaterialIn: [{ sBillNo: 'B1' }], T2: [{ uGuid2: 'R1', sMaterialCode: 'M1' }], T3: [] },
+      jsonRowData: { Stk_MaterialIn: { sBillNo: 'B1' }, T2: [{ uGuid2: 'R1', sMaterialCode: 'M1' }], T3: [] },
     })
+    expect(doc.dataSourceJson.jsonRowData).toBe(deps.getButtonSubmitData.mock.results[0]!.value)
     closeDrawer(doc)
     expect(merge.openScanDrawer()).toBe(true)
     expect(doc.dataSourceJson.dataSourceId).toBe('S1')

@@ -26,6 +26,8 @@ export interface ScanMergeDeps {
   addRow(table: string, rows?: FormRow[], columns?: FieldDef[], id?: string): FormRow[]
   addChildrenRow(row: FormRow, table: string, parentTable: string, parentId?: string): FormRow
   setCurrentRow(row: FormRow): void
+  /** The whole form, as the server's button events receive it. */
+  getButtonSubmitData(): Record<string, unknown>
   scanTotalCalc(table: string): void
   filterChildTableRow(row: FormRow, field: string, isTriggerCalculation?: boolean, parent?: FormRow): Promise<FormRow>
   triggerCalculation(
@@ -92,17 +94,6 @@ function repeats(existing: FormRow, child: FormRow): boolean {
   return false
 }
 
-/** The whole form as the scan drawer sends it: main row, every second-level table, all third-level rows. */
-export function scanFormJson(doc: FormDocument): Record<string, unknown> {
-  const config = doc.config
-  if (!config) return {}
-  const json: Record<string, unknown> = { [config.mainTableName]: [{ ...doc.formData }] }
-  for (const entry of config.mobileFormTables.secondaryTable) json[entry.table] = (doc.secondaryTableDatas[entry.table] ?? []).map((row) => ({ ...row }))
-  const third = firstThirdTable(doc)
-  if (third) json[third] = doc.threeTableDatas.map((row) => ({ ...row }))
-  return json
-}
-
 /** The form page's part of scanning. `sources` is the page's `scanSourceList`. */
 export function createScanMerge(doc: FormDocument, sources: ScanSource[], deps: ScanMergeDeps) {
   /** The scan sources of this form and module that the user's entry allows. */
@@ -136,7 +127,7 @@ export function createScanMerge(doc: FormDocument, sources: ScanSource[], deps: 
       sourceName: 'scan',
       scanModularCode: doc.modularCode,
       formId: doc.formId,
-      jsonRowData: scanFormJson(doc),
+      jsonRowData: deps.getButtonSubmitData(),
     })
     return true
   }
