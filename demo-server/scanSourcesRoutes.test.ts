@@ -50,6 +50,17 @@ describe('scan sources', () => {
     expect(bill.Stk_MaterialIn_Detail_LotNoBarCode).toHaveLength(2)
   })
 
+  it.each([
+    ['LBL-ZZ-128-0001', { sMaterialCode: 'ZZ-YF-128', sWarehouseCode: 'CK-ZZ-01', dLength: 1092, dWidth: 787, dGramWeight: 128, dTaxPrice: 6116.17 }],
+    ['LBL-YM-Y-0001', { sMaterialCode: 'YM-SY-Y', sWarehouseCode: 'CK-YM-01', sBasicUnit: '罐', sValuationUnit: 'kg', dTaxPrice: 46.93, dQty: 12 }],
+  ])('gives the bill row of %s its warehouse code, the sizes its conversion reads and its price', async (code, expected) => {
+    const rows = JSON.parse((await scan(code)).data.result)
+    const answer = await call('POST', '/api/ScanInOut/GetDataSourceListById', { formId: WAREHOUSE_FORM, inoutType: 'P_MaterialWareHouse', jsonRowData: JSON.stringify(rows) })
+    const [line] = JSON.parse(answer.data)[0].Stk_MaterialIn_Detail
+    expect(line).toMatchObject(expected)
+    expect(line.dAmount).toBeUndefined()
+  })
+
   it.each([['not json'], ['[]'], ['[{"uGuid2":"unknown"}]']])('refuses the scanned rows %s', async (jsonRowData) => {
     expect((await call('POST', '/api/ScanInOut/GetDataSourceListById', { formId: WAREHOUSE_FORM, jsonRowData })).code).toBe(400)
   })

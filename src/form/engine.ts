@@ -333,22 +333,24 @@ export function createFormEngine(ctx: EngineContext) {
 
   /**
    * Recalculates the rows of one second-level table after rows arrived. Every row's change and
-   * follow-up run before the next row's; completes when all have run.
+   * follow-up run before the next row's; completes when all have run. The fields to recalculate
+   * may be chosen row by row.
    */
   function triggerCalculation(
     isQtyConversion: boolean,
     isRecalculate: boolean,
-    fields: string[] | '',
+    fields: string[] | '' | ((row: FormRow) => string[]),
     notChangeFieldsList: string[] | '',
     tableName: string,
     columns: FieldDef[],
     quantityField?: 'dQty' | 'dValuationQty' | '',
   ): Promise<void> {
     const columnNames = new Set((columns ?? []).map((column) => column?.__vModel__))
-    const recalculated = targetList(fields).filter(
-      (field) => (field !== 'dAmount' || columnNames.has('dAmount')) && (field !== 'dQty' || columnNames.has('dQty')),
-    )
+    const kept = (list: unknown) =>
+      targetList(list).filter((field) => (field !== 'dAmount' || columnNames.has('dAmount')) && (field !== 'dQty' || columnNames.has('dQty')))
+    const everyRow = typeof fields === 'function' ? undefined : kept(fields)
     const followUpOf = (row: FormRow) => () => {
+      const recalculated = everyRow ?? kept((fields as (row: FormRow) => string[])(row))
       if (!isRecalculate || !recalculated.length) return
       for (const field of recalculated) {
         if (!columnNames.has(field)) continue

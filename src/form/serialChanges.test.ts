@@ -125,6 +125,17 @@ describe('triggerCalculation', () => {
     expect(page.loadingOff).toBe(1)
   })
 
+  it('recalculates each row from the fields chosen for it', async () => {
+    const { engine, state } = setup()
+    const fromAmount = moneyRow({ sBasicUnit: 'PCS', sValuationUnit: 'PCS', dQty: 4, dTaxPrice: 5, dAmount: 30, dTaxRate: 0 })
+    const fromPrice = moneyRow({ sBasicUnit: 'PCS', sValuationUnit: 'PCS', dQty: 4, dTaxPrice: 5, dAmount: 0, dTaxRate: 0 })
+    state.secondaryTableDatas[TABLE] = [fromAmount, fromPrice]
+    const fields = (row: FormRow) => (row === fromPrice ? ['dTaxPrice'] : ['dAmount'])
+    await engine.triggerCalculation(true, true, fields, '', TABLE, columnDefs(UNIT_COLUMNS), 'dQty')
+    expect(fromAmount).toMatchObject({ dValuationQty: 4, dTaxPrice: 7.5, dAmount: 30 })
+    expect(fromPrice).toMatchObject({ dValuationQty: 4, dTaxPrice: 5, dAmount: 20 })
+  })
+
   it('drops dAmount from the recalculation when the table has no dAmount column', async () => {
     const columns = UNIT_COLUMNS.filter((name) => name !== 'dAmount')
     const { engine, state } = setup(columns)

@@ -18,6 +18,7 @@ import {
   USED_LABEL_MESSAGE,
   type LabelRow,
 } from '../seed/scanSources'
+import { itemByCode } from '../seed/catalogue'
 import { lookup, ok, refuse, type RouteDefinition } from '../types'
 import { planListRoutes } from './planList'
 
@@ -33,10 +34,11 @@ const idOf = (...parts: string[]) => createHash('md5').update(parts.join('|'), '
 
 /** The label's rows as the server answers them: captions and the row id. */
 function answerRow(row: LabelRow): Record<string, unknown> {
-  const { unit, valuationUnit, price, ...shown } = row
+  const { unit, valuationUnit, price, warehouseCode, ...shown } = row
   void unit
   void valuationUnit
   void price
+  void warehouseCode
   return shown
 }
 
@@ -108,6 +110,9 @@ export const scanSourceRoutes: RouteDefinition[] = [
         const qty = Number(row.数量)
         const quantity = Number.isFinite(qty) && qty > 0 ? qty : label.数量
         const lineId = idOf(text(body.formId), label.物料编号, label.规格, label.仓库)
+        // The item's sheet size and grammage: the line's conversion to tonnes needs them
+        const item = itemByCode(label.物料编号)
+        const size = Object.fromEntries((['dLength', 'dWidth', 'dGramWeight'] as const).flatMap((field) => (item?.[field] === undefined ? [] : [[field, item[field]]])))
         const line = lines.get(lineId) ?? {
           uGuid2: lineId,
           sMaterialCode: label.物料编号,
@@ -115,6 +120,8 @@ export const scanSourceRoutes: RouteDefinition[] = [
           sMaterialStyle: label.规格,
           sBasicUnit: label.unit,
           sValuationUnit: label.valuationUnit,
+          ...size,
+          sWarehouseCode: label.warehouseCode,
           sWarehouseName: label.仓库,
           dTaxPrice: label.price,
           dTaxRate: 13,

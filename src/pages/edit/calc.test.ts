@@ -166,11 +166,14 @@ describe('a second-level cell losing focus', () => {
     expect(changed).toEqual([500])
     expect(deps.GetiPriceDotiQtyDotDatas.mock.calls).toEqual([[{ sCodeType: 'sProductCode', sProductsMaterialSemiCodes: 'P500' }]])
 
-    // Further edits of the current row neither fetch its decimals again nor walk the table
+    // Further edits of the current row do not fetch its decimals again; each makes the row current
+    // through the rows, whichever row carries the mark by then
+    rows[3]!.bCurrentRow = 1
     row.dQty = 4
     await calc.onSecondCellBlur('dQty', TABLE, row)
     expect(row.dAmount).toBe(8)
-    expect(deps.setCurrentRow).toHaveBeenCalledTimes(1)
+    expect(deps.setCurrentRow.mock.calls).toEqual([[row], [row]])
+    expect(rows.filter((each) => each.bCurrentRow === 1)).toEqual([row])
     expect(deps.GetiPriceDotiQtyDotDatas).toHaveBeenCalledTimes(1)
   })
 

@@ -17,7 +17,7 @@ interface Answer {
 
 export interface CalcDeps extends FormEngineApi {
   GetSystemParameters(ids: string): Promise<Answer>
-  /** Makes a second-level row the current row. */
+  /** Makes the changed second-level row the current row (on every change, so it must be cheap). */
   setCurrentRow(row: FormRow): void
   /** The kit toast. */
   showToast(text: string): void
@@ -84,12 +84,6 @@ export function createCalc(doc: FormDocument, deps: CalcDeps) {
     }
   }
 
-  /** Marks the row current; a row that already is stays as it is, without a walk over its table. */
-  function setCurrentRow(row: FormRow): void {
-    if (doc.currentSencondRow === row && row.bCurrentRow === 1) return
-    deps.setCurrentRow(row)
-  }
-
   const engine: FormEngine = createFormEngine({
     state: doc,
     api: {
@@ -107,7 +101,7 @@ export function createCalc(doc: FormDocument, deps: CalcDeps) {
       lang: (namespace, key) => t(`${namespace}.${key}`),
     },
     getTwoFields: (tableName) => getTwoFields(doc.config?.formFileds ?? [], tableName),
-    setCurrentRow,
+    setCurrentRow: (row) => deps.setCurrentRow(row),
     log,
   })
 

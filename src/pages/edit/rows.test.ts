@@ -193,6 +193,61 @@ describe('the current row', () => {
     expect(doc.currentSencondRow).toBe(doc.secondaryTableDatas.Detail[1])
   })
 
+  type Marking = (doc: FormDocument, rows: ReturnType<typeof createRows>) => Promise<unknown> | void
+  it.each<[string, Marking]>([
+    ['a row delta merges the mark into another line', (_doc, rows) => rows.setAddEditDelTableData({ Detail: [{ iRowDataStatus: 2, uGuid2: 'b', bCurrentRow: 1 }] })],
+    [
+      'a line made current by Add is marked by itself',
+      (doc, rows) => {
+        rows.addRow('Detail', undefined, undefined, undefined, true)
+        doc.currentSencondRow.bCurrentRow = 1
+      },
+    ],
+  ])('leaves one current line after %s, made current by the page or by a calculation', async (_case, marking) => {
+    for (const entry of ['setCurrentRow', 'setChangedRowCurrent'] as const) {
+      const { doc, rows } = setup()
+      doc.secondaryTableDatas.Detail = [{ uGuid2: 'a' }, { uGuid2: 'b' }, { uGuid2: 'c' }]
+      const [a, , c] = doc.secondaryTableDatas.Detail
+      rows.setCurrentRow(a!)
+      await marking(doc, rows)
+      rows[entry](c!)
+      const marks = doc.secondaryTableDatas.Detail.map((row) => row.bCurrentRow)
+      expect(marks.filter((mark) => mark === 1), entry).toHaveLength(1)
+      expect(c!.bCurrentRow, entry).toBe(1)
+    }
+  })
+
+  it('keeps the page’s current line the only marked one after a row delta that marks another', async () => {
+    const { doc, rows } = setup()
+    doc.secondaryTableDatas.Detail = [{ uGuid2: 'a' }, { uGuid2: 'b' }]
+    rows.setCurrentRow(doc.secondaryTableDatas.Detail[0]!)
+    await rows.setAddEditDelTableData({ Detail: [{ iRowDataStatus: 2, uGuid2: 'b', bCurrentRow: 1, dQty: 3 }] })
+    expect(doc.secondaryTableDatas.Detail.map((row) => [row.uGuid2, row.bCurrentRow])).toEqual([
+      ['a', 1],
+      ['b', 0],
+    ])
+    expect(doc.currentSencondRow.uGuid2).toBe('a')
+  })
+
+  it('makes every line of a long table current in turn for calculations without walking the table each time', () => {
+    const { doc, rows } = setup()
+    let reads = 0
+    const counted = (row: FormRow) =>
+      new Proxy(row, {
+        get(target, key) {
+          if (key === 'bCurrentRow') reads++
+          return Reflect.get(target, key)
+        },
+      })
+    doc.secondaryTableDatas.Detail = Array.from({ length: 1000 }, (_, index) => counted({ uGuid2: `r${index}`, bCurrentRow: 0 }))
+    for (const row of doc.secondaryTableDatas.Detail) {
+      rows.setChangedRowCurrent(row)
+      rows.setChangedRowCurrent(row)
+    }
+    expect(reads).toBeLessThan(10_000)
+    expect(doc.secondaryTableDatas.Detail.filter((row) => row.bCurrentRow === 1)).toEqual([doc.secondaryTableDatas.Detail[999]])
+  })
+
   it('with a table name shows the row’s held third-level rows without opening the dialog', () => {
     const { doc, rows, deps } = setup()
     doc.secondaryTableDatas.Detail = [{ uGuid2: 'a' }]

@@ -135,27 +135,44 @@ export function createRows(doc: FormDocument, deps: RowsDeps) {
 
   // ---------------------------------------------------------------- current row
 
-  // After one pass over a list of the first table only the rows marked since need clearing, so
-  // that making a row current stays cheap on long tables (the engine does it for every change).
-  let clearedList: FormRow[] | null = null
-  const marked = new Set<FormRow>()
+  // The engine makes the changed row current on every change. After one walk over a list of the
+  // first table only the row marked since can carry the mark, so its entry walks the table again
+  // only when rows merged in from the server may have brought marks: bulk recalculation of a long
+  // table stays linear.
+  let walkedList: FormRow[] | null = null
+  let marked: FormRow | null = null
+  let marksArrived = false
 
-  function setCurrentRow(row: FormRow, tableName?: string): void {
-    if (!isRecord(row)) return
+  function markCurrent(row: FormRow, walk: boolean): void {
     const first = doc.secondaryTableDatas[firstSecondTable(doc)]
-    if (Array.isArray(first)) {
-      if (clearedList !== first) {
-        for (const other of first) if (other.bCurrentRow !== 0) other.bCurrentRow = 0
-        clearedList = first
-      } else {
-        for (const other of marked) if (other.bCurrentRow !== 0) other.bCurrentRow = 0
-      }
-      marked.clear()
+    if (Array.isArray(first) && (walk || walkedList !== first)) {
+      for (const other of first) if (other.bCurrentRow !== 0) other.bCurrentRow = 0
+      walkedList = first
     }
+    // The row made current by other means (Add, a removal) may have been marked since, too
+    for (const other of [marked, doc.currentSencondRow]) if (other && other !== row && other.bCurrentRow) other.bCurrentRow = 0
     doc.currentSencondRow = row
     doc.currentSencondRow.bCurrentRow = 1
-    marked.add(doc.currentSencondRow)
+    marked = doc.currentSencondRow
+  }
+
+  /** A row changed from elsewhere may carry the mark; the next row made current walks the table. */
+  function noteForeignMark(row: FormRow): void {
+    if (!Object.hasOwn(row, 'bCurrentRow')) return
+    walkedList = null
+    marksArrived = true
+  }
+
+  /** Makes a second-level row current: every row of the first table loses the mark, this one gets it. */
+  function setCurrentRow(row: FormRow, tableName?: string): void {
+    if (!isRecord(row)) return
+    markCurrent(row, true)
     if (tableName !== undefined) void getThirdTableInfoDataByuGuid(row, false, tableName)
+  }
+
+  /** The same for the row of a calculation, without a walk over the table while the marks are known. */
+  function setChangedRowCurrent(row: FormRow): void {
+    if (isRecord(row)) markCurrent(row, false)
   }
 
   // ---------------------------------------------------------------- second-level rows
@@ -194,6 +211,7 @@ export function createRows(doc: FormDocument, deps: RowsDeps) {
       list.push(getEmptyRow(source, defs, id ?? '', table, list))
       added.push(list[list.length - 1]!)
     }
+    for (const row of added) if (row.bCurrentRow) noteForeignMark(row)
     if (makeCurrent || list.length === 1) doc.currentSencondRow = list[list.length - 1]!
     return added
   }
@@ -418,6 +436,7 @@ export function createRows(doc: FormDocument, deps: RowsDeps) {
       Object.assign(row, deltaRow)
       found = true
     }
+    if (found) noteForeignMark(deltaRow)
     return found
   }
 
@@ -504,6 +523,9 @@ export function createRows(doc: FormDocument, deps: RowsDeps) {
         }
       }
     }
+    // Rows of the server may bring marks of their own; the page's current row keeps the only one
+    if (marksArrived && text(doc.currentSencondRow.uGuid2)) setCurrentRow(doc.currentSencondRow)
+    marksArrived = false
     for (const entry of mobileFormTables.tertiaryTable) {
       const rows = delta[entry.table]
       if (!Array.isArray(rows)) continue
@@ -583,6 +605,7 @@ export function createRows(doc: FormDocument, deps: RowsDeps) {
 
   return {
     setCurrentRow,
+    setChangedRowCurrent,
     addRow,
     getEmptyRow,
     addChildrenRow,

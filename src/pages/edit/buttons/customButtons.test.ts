@@ -15,6 +15,8 @@ import {
 import { createFormDocument, type FormButton, type FormDocument } from '../document'
 import { parseFormConfig } from '../formModel'
 import { createRows } from '../rows'
+import { createScanMerge } from '../sources/scanMerge'
+import { deepCopy } from '@/utils'
 
 const FORM = 'F1'
 const MODULE = 'P_MaterialWareHouse'
@@ -101,6 +103,10 @@ function setup(overrides: Partial<CustomButtonsDeps> = {}, buttonIds: unknown = 
     ButtonPostGetData: vi.fn(async () => ({ code: 200, data: null })),
     user: () => user(buttonIds),
     mergeThreeTableData: vi.fn(),
+    setCurrentRow: vi.fn((row: FormRow) => {
+      doc.currentSencondRow = row
+      row.bCurrentRow = 1
+    }),
     getDialogData: vi.fn(() => ({ data: { Main: doc.formData }, formId: FORM })),
     setAddEditDelTableData: vi.fn(async () => undefined),
     toast,
@@ -232,6 +238,25 @@ describe('a dialog button', () => {
     expect(doc).toMatchObject({ popupComponent: 'DialogGenerateCode', popupComponentVisible: true, dialogData: { formId: FORM } })
     buttons.closeBottomPopup()
     expect(doc.popupComponentVisible).toBe(false)
+  })
+
+  it('leaves the line added last the only current line the dialog is given', async () => {
+    const { doc } = setup()
+    let next = 0
+    const rows = createRows(doc, { GetThirdTableInfoDataByuGuid2: vi.fn(), calc: vi.fn(), toast: vi.fn(), guid: () => `n${++next}`, now: () => new Date(2024, 0, 1) })
+    const buttons = createCustomButtons(doc, {
+      ...setup().deps,
+      setCurrentRow: (row) => rows.setCurrentRow(row),
+      getDialogData: () => ({ data: { Detail: deepCopy(doc.secondaryTableDatas.Detail!) }, formId: FORM }),
+    })
+    rows.setCurrentRow(doc.secondaryTableDatas.Detail![0]!)
+    rows.addRow('Detail', undefined, undefined, undefined, true)
+    await buttons.handerCustomBtn(button({ callType: 2, dialogName: 'DialogGenerateCode' }))
+    const lines = doc.dialogData!.data.Detail as FormRow[]
+    expect(lines.map((line) => [line.uGuid2, line.bCurrentRow])).toEqual([
+      ['L1', 0],
+      ['n1', 1],
+    ])
   })
 
   it('opens nothing for a dialog the page does not have, also after the barcode dialog was used', async () => {
@@ -382,6 +407,7 @@ describe('a server-event button', () => {
       ButtonPostGetData: vi.fn(() => answers.shift()!.promise as never),
       user: () => ({}),
       mergeThreeTableData: () => rows.mergeThreeTableData(),
+      setCurrentRow: (row) => rows.setCurrentRow(row),
       getDialogData: () => ({ data: {}, formId: FORM }),
       setAddEditDelTableData: (delta) => rows.setAddEditDelTableData(delta),
       toast: vi.fn(),
@@ -428,5 +454,54 @@ describe('a server-event button', () => {
     await buttons.handerCustomBtn(button())
     await buttons.handerCustomBtn(button())
     expect(deps.ButtonPostGetData).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('the form sent to the server with a button event or a scan', () => {
+  /** A lot of L1 edited in the open third-level dialog and not merged back yet. */
+  function withOpenDialog(doc: FormDocument) {
+    doc.threeTableCurrentDatas = [{ uGuid3: 'T1', uGuid2: 'L1', sLotNo: 'A', dQty: 7 }]
+  }
+  const MAIN = { sBillNo: 'YR-1', bCheck: 0 }
+  const LINE = { uGuid2: 'L1', sMaterialCode: 'M1', dQty: 10 }
+
+  it.each<[string, (doc: FormDocument) => void, Record<string, unknown>]>([
+    [
+      'the main record, every second-level table and the held lots with the dialog\'s edits',
+      withOpenDialog,
+      { Main: MAIN, Detail: [LINE], Other: [{ uGuid2: 'O1', sName: 'x' }], Detail_Lot: [{ uGuid3: 'T1', uGuid2: 'L1', sLotNo: 'A', dQty: 7 }] },
+    ],
+    [
+      'a second-level table without rows as an empty list',
+      (doc) => delete doc.secondaryTableDatas.Other,
+      { Main: MAIN, Detail: [LINE], Other: [], Detail_Lot: [{ uGuid3: 'T1', uGuid2: 'L1', sLotNo: 'A', dQty: 10 }] },
+    ],
+    [
+      'no third-level key on a form without third-level tables',
+      (doc) => (doc.config!.mobileFormTables.tertiaryTable = []),
+      { Main: MAIN, Detail: [LINE], Other: [{ uGuid2: 'O1', sName: 'x' }] },
+    ],
+  ])('holds %s, the same for a button event and for the scan drawer', async (_case, prepare, expected) => {
+    const { doc, deps } = setup({ GetFormButtonConfigEventList: vi.fn(async () => ({ code: 200, data: [{ postData: '0', apiUrl: '/api/a', apiMethod: 'POST' }] })) })
+    const rows = createRows(doc, { GetThirdTableInfoDataByuGuid2: vi.fn(), calc: vi.fn(), toast: vi.fn(), guid: () => 'g', now: () => new Date(2024, 0, 1) })
+    const buttons = createCustomButtons(doc, { ...deps, mergeThreeTableData: () => rows.mergeThreeTableData() })
+    prepare(doc)
+    await buttons.handerCustomBtn(button())
+    expect(vi.mocked(deps.ButtonPostGetData).mock.calls[0]![4]).toEqual({ data: expected })
+
+    const scan = createScanMerge(doc, [{ id: 'S1', inOutType: MODULE }], {
+      GetScanSourceList: vi.fn(),
+      user: () => ({}),
+      guid: () => 'g',
+      addRow: vi.fn(),
+      addChildrenRow: vi.fn(),
+      setCurrentRow: vi.fn(),
+      getButtonSubmitData: () => buttons.getButtonSubmitData(),
+      scanTotalCalc: vi.fn(),
+      filterChildTableRow: vi.fn(),
+      triggerCalculation: vi.fn(),
+    })
+    scan.openScanDrawer()
+    expect(doc.dataSourceJson.jsonRowData).toEqual(expected)
   })
 })

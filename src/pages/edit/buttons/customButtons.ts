@@ -60,6 +60,8 @@ export interface CustomButtonsDeps {
   user(): Partial<UserInfo> | null | undefined
   /** Rows: the shown third-level edits go back into the held list. */
   mergeThreeTableData(): void
+  /** Rows: makes a second-level row current, the only row of the first table marked so. */
+  setCurrentRow(row: FormRow): void
   /** Save: the form data for a dialog. */
   getDialogData(): FormDialogData
   /** Rows: applies a change set of the server. */
@@ -167,17 +169,6 @@ export function ruleHolds(rule: ButtonRule, state: ButtonState): boolean {
   })
 }
 
-/** The form as a server event receives it; call after the shown third-level edits are merged. */
-export function buttonSubmitData(doc: FormDocument): ButtonSubmitData {
-  const data: ButtonSubmitData = {}
-  const config = doc.config
-  if (!config) return data
-  data[config.mainTableName] = doc.formData
-  for (const entry of config.mobileFormTables.secondaryTable) data[entry.table] = doc.secondaryTableDatas[entry.table] ?? []
-  if (hasThirdTables(doc)) data[firstThirdTable(doc)] = doc.threeTableDatas
-  return data
-}
-
 export function createCustomButtons(doc: FormDocument, deps: CustomButtonsDeps) {
   /** Buttons whose server events are still on their way. */
   const pending = new Set<string>()
@@ -221,9 +212,20 @@ export function createCustomButtons(doc: FormDocument, deps: CustomButtonsDeps) 
     }
   }
 
+  /**
+   * The form as the server's button events and the scan drawer receive it, copied: the main
+   * record under the main table's name, the rows of every second-level table, and the held
+   * third-level rows, with the shown rows' edits merged in, under the first third-level table's name.
+   */
   function getButtonSubmitData(): ButtonSubmitData {
     deps.mergeThreeTableData()
-    return buttonSubmitData(doc)
+    const data: ButtonSubmitData = {}
+    const config = doc.config
+    if (!config) return data
+    data[config.mainTableName] = doc.formData
+    for (const entry of config.mobileFormTables.secondaryTable) data[entry.table] = doc.secondaryTableDatas[entry.table] ?? []
+    if (hasThirdTables(doc)) data[firstThirdTable(doc)] = doc.threeTableDatas
+    return deepCopy(data)
   }
 
   function openDialog(button: FormButton) {
@@ -231,7 +233,8 @@ export function createCustomButtons(doc: FormDocument, deps: CustomButtonsDeps) 
       deps.toast(t('common.notSupportedNow'))
       return
     }
-    if (isRecord(doc.currentSencondRow) && doc.currentSencondRow.uGuid2) doc.currentSencondRow.bCurrentRow = 1
+    // Marked as the rows mark a current row, so that no other row still carries the mark
+    if (isRecord(doc.currentSencondRow) && doc.currentSencondRow.uGuid2) deps.setCurrentRow(doc.currentSencondRow)
     doc.dialogData = deps.getDialogData()
     doc.popupComponent = button.dialogName
     doc.popupComponentVisible = true
@@ -260,7 +263,7 @@ export function createCustomButtons(doc: FormDocument, deps: CustomButtonsDeps) 
     const events = (Array.isArray(answer!.data) ? answer!.data : []).filter(isRecord) as ButtonEvent[]
     if (events.length === 0) return
     // Built once: every event receives the same copy of the form as it was at the tap.
-    const form = deepCopy(getButtonSubmitData())
+    const form = getButtonSubmitData()
     const sent = events.map(async (event) => {
       const payload = POSTS_FORM.includes(text(event.postData)) ? form : ''
       let reply: Answer

@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { FormRow } from '@/form/types'
+import type { CalcRule, FieldDef, FormRow } from '@/form/types'
+import type { ApiResult } from '@/request/types'
+import { createCalc } from '../calc'
 import { closeDrawer, createFormDocument, type FormDocument } from '../document'
-import type { ParsedFormConfig } from '../formModel'
-import { createScanMerge, SCAN_PICKER, scanJudegSecondeData } from './scanMerge'
+import { parseFormConfig, type ParsedFormConfig } from '../formModel'
+import { createRows } from '../rows'
+import { createScanMerge, isLineFigure, SCAN_PICKER, scanJudegSecondeData } from './scanMerge'
 
 function setup(mainTableName: string, rows: FormRow[], current?: FormRow) {
   const doc = createFormDocument()
@@ -32,6 +35,7 @@ function setup(mainTableName: string, rows: FormRow[], current?: FormRow) {
     setCurrentRow: vi.fn((row: FormRow) => {
       doc.currentSencondRow = row
     }),
+    getButtonSubmitData: vi.fn(() => ({ [mainTableName]: { ...doc.formData }, T2: rows.map((row) => ({ ...row })), T3: [] })),
     scanTotalCalc: vi.fn(),
     filterChildTableRow: vi.fn(async (row: FormRow) => ({ ...row, converted: true })),
     triggerCalculation: vi.fn(async () => undefined),
@@ -48,9 +52,10 @@ describe('merging scanned rows into the bill', () => {
     await merge.setFormScanSourceValue(answer([{ uGuid2: 'S1', sMaterialCode: 'M1', dQty: 5 }], [{ uGuid2: 'S1', sBatchNo: 'B1', dQty: 5 }]))
     expect(T2(doc)).toEqual([{ uGuid2: 'new-1', sMaterialCode: 'M1', dQty: 5 }])
     expect(doc.threeTableDatas).toEqual([{ uGuid2: 'new-1', sBatchNo: 'B1', dQty: 5, converted: true }])
+    expect(deps.filterChildTableRow).toHaveBeenCalledWith(expect.objectContaining({ sBatchNo: 'B1' }), 'dQty', true, T2(doc)[0])
     expect(deps.scanTotalCalc).toHaveBeenCalledWith('T2')
     expect(deps.triggerCalculation).toHaveBeenCalledTimes(1)
-    expect(deps.triggerCalculation).toHaveBeenCalledWith(true, true, ['dAmount'], '', 'T2', [], 'dQty')
+    expect(deps.triggerCalculation).toHaveBeenCalledWith(true, true, expect.any(Function), '', 'T2', [], 'dQty')
   })
 
   it('fills a delivery\'s current source line with the first row and puts every child under it', async () => {
@@ -111,7 +116,7 @@ describe('merging scanned rows into the bill', () => {
 })
 
 describe('opening the scan picker', () => {
-  it('opens the page drawer on the first allowed source with the whole form, and again after a close', () => {
+  it('opens the page drawer on the first allowed source with the whole form as button events get it, and again after a close', () => {
     const { doc, deps } = setup('Stk_MaterialIn', [{ uGuid2: 'R1', sMaterialCode: 'M1' }])
     doc.formId = 'F1'
     doc.formData = { sBillNo: 'B1' }
@@ -129,8 +134,9 @@ describe('opening the scan picker', () => {
       sourceName: 'scan',
       scanModularCode: 'P_MaterialWareHouse',
       formId: 'F1',
-      jsonRowData: { Stk_MaterialIn: [{ sBillNo: 'B1' }], T2: [{ uGuid2: 'R1', sMaterialCode: 'M1' }], T3: [] },
+      jsonRowData: { Stk_MaterialIn: { sBillNo: 'B1' }, T2: [{ uGuid2: 'R1', sMaterialCode: 'M1' }], T3: [] },
     })
+    expect(doc.dataSourceJson.jsonRowData).toBe(deps.getButtonSubmitData.mock.results[0]!.value)
     closeDrawer(doc)
     expect(merge.openScanDrawer()).toBe(true)
     expect(doc.dataSourceJson.dataSourceId).toBe('S1')
@@ -153,5 +159,144 @@ describe('scanJudegSecondeData', () => {
     [{ sMaterialCode: 'M1', sLocationCode: 'L1' }, { sMaterialCode: 'M1', sLocationCode: 'L2' }, false],
   ])('row %j equals scanned %j: %s', (row, scanned, expected) => {
     expect(!!scanJudegSecondeData([row], scanned)).toBe(expected)
+  })
+})
+
+describe('the figures of scanned lines', () => {
+  const LINES = 'Stk_MaterialIn_Detail'
+  const LOTS = 'Stk_MaterialIn_Detail_LotNoBarCode'
+  const LINE_COLUMNS = [
+    'sMaterialCode', 'sMaterialName', 'sBasicUnit', 'sValuationUnit', 'sWarehouseCode', 'sLocationCode', 'dQty', 'dValuationQty',
+    'dPresentConvQty', 'dPrice', 'dTaxPrice', 'dTaxRate', 'dAmount', 'dTaxAmount', 'dNoTaxAmount', 'dNoTaxPrice',
+  ]
+  const LOT_COLUMNS = ['uGuid3', 'uGuid2', 'sMaterialCode', 'sLotNo', 'dQty', 'dValuationQty']
+  const column = (name: string): FieldDef => ({ __vModel__: name, __config__: { riruKey: 'comInput', label: name } })
+  /** The receipt's own price rule: the price without tax follows the price with tax. */
+  const netPriceRule: CalcRule = {
+    id: 'a'.repeat(32),
+    visualdevId: 'F1',
+    table: LINES,
+    field: 'dTaxPrice',
+    type: 0,
+    paramsList: '[]',
+    content: '@dTaxPrice*100/(100+@dTaxRate)',
+    calculatedField: 'dPrice',
+    calculatedTable: '',
+    tableLevel: 1,
+    triggerTableLevel: 1,
+  }
+
+  /** A receipt being edited whose first line (glue, 50 kg, 3600 with tax) is current, with rows, engine and scan merge as the page wires them. */
+  async function receipt() {
+    const doc = createFormDocument()
+    doc.formId = 'F1'
+    doc.modularCode = 'P_MaterialWareHouse'
+    doc.pageOp = 'edit'
+    doc.config = parseFormConfig({
+      tables: JSON.stringify([
+        { table: 'MaterialWarehousing', typeId: 0 },
+        { table: LINES, typeId: 1 },
+      ]),
+      formData: JSON.stringify({
+        mobileFormTables: { primaryTable: [], secondaryTable: [{ table: LINES, fields: [] }], tertiaryTable: [{ table: LOTS, relationTable: LINES, fields: [] }] },
+        fields: [
+          {
+            __vModel__: LINES,
+            __config__: {
+              riruKey: 'table',
+              children: LINE_COLUMNS.map(column),
+              childrenTable: [{ __config__: { tableName: LOTS, children: LOT_COLUMNS.map((field) => ({ field, fieldName: field })) } }],
+            },
+          },
+        ],
+      }),
+    })
+    doc.dotiConfigs = ['JS-FM-25', 'YM-SY-Y', 'JS-RR-20'].map((code) => ({ sMaterialCode: code, iPriceDot: 2, iQtyDot: 0, iValuationQtyDot: 2 }))
+    const glue: FormRow = {
+      uGuid2: 'L1', sMaterialType: '0', sMaterialCode: 'JS-FM-25', sMaterialName: '覆膜胶', sBasicUnit: 'kg', sValuationUnit: 'kg',
+      sWarehouseCode: 'CK-YM-01', sLocationCode: 'C-02-04', dQty: 50, dValuationQty: 50, dPresentConvQty: 2, dPrice: 63.72, dTaxPrice: 72,
+      dTaxRate: 13, dAmount: 3600, dTaxAmount: 414.16, dNoTaxAmount: 3185.84, dNoTaxPrice: 63.72,
+    }
+    doc.secondaryTableDatas = { [LINES]: [glue] }
+    // Cans of ink convert to kg at 2.5; any other pair of units has no conversion
+    const conversion = async (body: { searchDataList?: string }): Promise<ApiResult> => ({
+      code: 200,
+      data: [{ table: [], table1: String(body.searchDataList).includes(encodeURI('罐')) ? [{ sFormula: '2.5' }] : [] }],
+    })
+    const empty = async (): Promise<ApiResult> => ({ code: 200, data: null })
+    let next = 0
+    const guid = () => `g${++next}`
+    const rows = createRows(doc, { GetThirdTableInfoDataByuGuid2: empty as never, calc: () => calc.engine, toast: vi.fn(), guid, now: () => new Date(2024, 0, 1) })
+    const calc = createCalc(doc, {
+      GetDataByFormId: async () => ({ code: 200, data: { data1: [netPriceRule], data2: [] } }),
+      GetiPriceDotiQtyDotDatas: empty,
+      GetInfoByEnCode: conversion,
+      GetsSqlScriptsResult: empty,
+      GetCalculationData: empty,
+      GetSystemParameters: empty,
+      setCurrentRow: (row) => rows.setChangedRowCurrent(row),
+      showToast: vi.fn(),
+      setLoading: vi.fn(),
+    })
+    await calc.getCalculationRules()
+    rows.setCurrentRow(doc.secondaryTableDatas[LINES]![0]!)
+    const merge = createScanMerge(doc, [], {
+      GetScanSourceList: vi.fn(),
+      user: () => ({}),
+      guid,
+      addRow: (table, added, columns, id) => rows.addRow(table, added, columns, id),
+      addChildrenRow: (row, table, parentTable, parentId) => rows.addChildrenRow(row, table, parentTable, parentId),
+      setCurrentRow: (row) => rows.setCurrentRow(row),
+      getButtonSubmitData: () => ({}),
+      scanTotalCalc: (table) => rows.scanTotalCalc(table),
+      filterChildTableRow: (row, field, convert, parent) => calc.engine.filterChildTableRow(row, field, convert, parent),
+      triggerCalculation: (...args) => calc.engine.triggerCalculation(...args),
+    })
+    return { doc, merge, lines: () => doc.secondaryTableDatas[LINES]! }
+  }
+
+  const money = ['dQty', 'dValuationQty', 'dPresentConvQty', 'dPrice', 'dTaxPrice', 'dAmount', 'dTaxAmount', 'dNoTaxAmount', 'dNoTaxPrice']
+  const figures = (row: FormRow) => Object.fromEntries(money.map((field) => [field, row[field]]))
+
+  it('computes a line without an amount from its own quantity and price, keeps a line\'s own amount, and leaves the current line as it was', async () => {
+    const { doc, merge, lines } = await receipt()
+    const before = figures(lines()[0]!)
+    await merge.setFormScanSourceValue([
+      {
+        [LINES]: [
+          { uGuid2: 'S1', sMaterialCode: 'YM-SY-Y', sMaterialName: '四色胶印油墨（黄）', sBasicUnit: '罐', sValuationUnit: 'kg', dQty: 12, dTaxPrice: 46.93 },
+          { uGuid2: 'S2', sMaterialCode: 'JS-RR-20', sMaterialName: '热熔胶', sBasicUnit: '袋', sValuationUnit: '袋', dQty: 4, dTaxPrice: 10, dAmount: 45 },
+        ],
+        [LOTS]: [{ uGuid2: 'S1', sMaterialCode: 'YM-SY-Y', sLotNo: 'YM2026121261-01', dQty: 12 }],
+      },
+    ])
+    const [glue, ink, hotMelt] = lines()
+    expect(figures(glue!)).toEqual(before)
+    // The ink: 12 cans are 30 kg at 46.93 with tax; its lot converted the same way
+    expect(figures(ink!)).toEqual({
+      dQty: 12, dValuationQty: 30, dPresentConvQty: 0, dPrice: 41.53, dTaxPrice: 46.93, dAmount: 1407.9, dTaxAmount: 161.97, dNoTaxAmount: 1245.93, dNoTaxPrice: 41.53,
+    })
+    expect(doc.threeTableDatas).toMatchObject([{ uGuid2: ink!.uGuid2, sLotNo: 'YM2026121261-01', dQty: 12, dValuationQty: 30 }])
+    // The hot-melt glue brought 45 for 4 bags: its price follows from its amount
+    expect(figures(hotMelt!)).toMatchObject({ dQty: 4, dValuationQty: 4, dTaxPrice: 11.25, dAmount: 45, dTaxAmount: 5.18, dNoTaxAmount: 39.82 })
+    // What the copy of the current line is for still carries over
+    for (const line of [ink, hotMelt]) expect(line).toMatchObject({ sWarehouseCode: 'CK-YM-01', sLocationCode: 'C-02-04', dTaxRate: 13 })
+  })
+
+  it.each([
+    ['dQty', true],
+    ['dValuationQty', true],
+    ['dPresentConvQty', true],
+    ['dTaxPrice', true],
+    ['dNoTaxPrice', true],
+    ['dAmount', true],
+    ['dStandardCoinNoTaxAmount', true],
+    ['dTaxRate', false],
+    ['dExRate', false],
+    ['dLength', false],
+    ['sWarehouseCode', false],
+    ['iPriceDot', false],
+  ])('%s is one of a line\'s own figures: %s', (field, expected) => {
+    expect(isLineFigure(field)).toBe(expected)
   })
 })

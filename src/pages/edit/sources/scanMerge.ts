@@ -26,12 +26,14 @@ export interface ScanMergeDeps {
   addRow(table: string, rows?: FormRow[], columns?: FieldDef[], id?: string): FormRow[]
   addChildrenRow(row: FormRow, table: string, parentTable: string, parentId?: string): FormRow
   setCurrentRow(row: FormRow): void
+  /** The whole form, as the server's button events receive it. */
+  getButtonSubmitData(): Record<string, unknown>
   scanTotalCalc(table: string): void
   filterChildTableRow(row: FormRow, field: string, isTriggerCalculation?: boolean, parent?: FormRow): Promise<FormRow>
   triggerCalculation(
     isQtyConversion: boolean,
     isRecalculate: boolean,
-    fields: string[] | '',
+    fields: string[] | '' | ((row: FormRow) => string[]),
     notChangeFieldsList: string[] | '',
     tableName: string,
     columns: FieldDef[],
@@ -42,7 +44,18 @@ export interface ScanMergeDeps {
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
 const isRecord = (value: unknown): value is FormRow => value !== null && typeof value === 'object' && !Array.isArray(value)
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== ''
+const isNonZero = (value: unknown) => isSet(value) && Number.isFinite(Number(value)) && Number(value) !== 0
 const rowList = (value: unknown): FormRow[] => (Array.isArray(value) ? value.filter(isRecord) : [])
+
+/**
+ * A line's own figures: number fields ("d…") whose name holds "Qty", "Price" or "Amount", the name
+ * parts by which the calculation rounds quantities and prices by the item's decimals and money to
+ * 2 decimals. A line made from a copy of the current one never takes these from it.
+ */
+export const isLineFigure = (field: string): boolean => /^d.*(Qty|Price|Amount)/.test(field)
+
+/** Prices a scanned line's amount follows from when it brings none: with tax, then without. */
+const PRICE_FIELDS = ['dTaxPrice', 'dPrice', 'dNoTaxPrice']
 
 /** Tables whose scanned children all belong to the current row. */
 const DELIVERY_TABLES = ['Mft_Deliver', 'Mft_ReturnGoods']
@@ -92,17 +105,6 @@ function repeats(existing: FormRow, child: FormRow): boolean {
   return false
 }
 
-/** The whole form as the scan drawer sends it: main row, every second-level table, all third-level rows. */
-export function scanFormJson(doc: FormDocument): Record<string, unknown> {
-  const config = doc.config
-  if (!config) return {}
-  const json: Record<string, unknown> = { [config.mainTableName]: [{ ...doc.formData }] }
-  for (const entry of config.mobileFormTables.secondaryTable) json[entry.table] = (doc.secondaryTableDatas[entry.table] ?? []).map((row) => ({ ...row }))
-  const third = firstThirdTable(doc)
-  if (third) json[third] = doc.threeTableDatas.map((row) => ({ ...row }))
-  return json
-}
-
 /** The form page's part of scanning. `sources` is the page's `scanSourceList`. */
 export function createScanMerge(doc: FormDocument, sources: ScanSource[], deps: ScanMergeDeps) {
   /** The scan sources of this form and module that the user's entry allows. */
@@ -136,7 +138,7 @@ export function createScanMerge(doc: FormDocument, sources: ScanSource[], deps: 
       sourceName: 'scan',
       scanModularCode: doc.modularCode,
       formId: doc.formId,
-      jsonRowData: scanFormJson(doc),
+      jsonRowData: deps.getButtonSubmitData(),
     })
     return true
   }
@@ -154,9 +156,12 @@ export function createScanMerge(doc: FormDocument, sources: ScanSource[], deps: 
     const columns = getTwoFields(doc.config.formFileds, table)
     const delivery = DELIVERY_TABLES.includes(doc.config.mainTableName)
     const C = doc.currentSencondRow
-    const template: FormRow = { ...C }
-    delete template.uGuid2
+    // The copy carries the current line's place, tax and like attributes, not its figures
+    const template: FormRow = {}
+    for (const [field, value] of Object.entries(C)) if (field !== 'uGuid2' && !isLineFigure(field)) template[field] = value
     let quantityField: 'dQty' | 'dValuationQty' | '' = ''
+    // Rows that took a scanned row's values, by id: whether that row brought its own amount
+    const scannedAmount = new Map<string, boolean>()
     let currentFilled = false
     const placed = new Set<FormRow>()
     const rowsOfTable = () => doc.secondaryTableDatas[table] ?? []
@@ -174,10 +179,12 @@ export function createScanMerge(doc: FormDocument, sources: ScanSource[], deps: 
 
       const add = (values: FormRow) => {
         deps.addRow(table, [values], columns, targetId)
+        scannedAmount.set(targetId, isSet(R.dAmount))
       }
       const mergeIntoCurrent = () => {
         Object.assign(C, R)
         targetId = text(C.uGuid2)
+        scannedAmount.set(targetId, isSet(R.dAmount))
       }
       const equalOrAdd = (values: FormRow) => {
         const equal = scanJudegSecondeData(rowsOfTable(), R)
@@ -231,7 +238,7 @@ export function createScanMerge(doc: FormDocument, sources: ScanSource[], deps: 
         const onlyValuation = !isSet(child.dQty) && isSet(child.dValuationQty)
         if (onlyQty || onlyValuation) {
           try {
-            values = await deps.filterChildTableRow(child, onlyQty ? 'dQty' : 'dValuationQty', false, target)
+            values = await deps.filterChildTableRow(child, onlyQty ? 'dQty' : 'dValuationQty', true, target)
           } catch (error) {
             console.warn('[scan] the child row could not be converted', error)
           }
@@ -240,7 +247,13 @@ export function createScanMerge(doc: FormDocument, sources: ScanSource[], deps: 
         deps.scanTotalCalc(table)
       }
     }
-    await deps.triggerCalculation(true, true, ['dAmount'], '', table, columns, quantityField)
+    // A scanned line without an amount of its own takes it from its own quantity and price
+    const names = new Set(columns.map((column) => column.__vModel__))
+    const recalculateFrom = (row: FormRow): string[] => {
+      if (scannedAmount.get(text(row.uGuid2)) !== false) return ['dAmount']
+      return [PRICE_FIELDS.find((field) => names.has(field) && isNonZero(row[field])) ?? 'dAmount']
+    }
+    await deps.triggerCalculation(true, true, recalculateFrom, '', table, columns, quantityField)
   }
 
   return { getScanSourceDownListbyFormId, isScan, openScanDrawer, setFormScanSourceValue }

@@ -23,6 +23,8 @@ import type { ScanSource } from './scanSource'
 export interface FormScanDeps {
   rows: FormRows
   calc: () => Calc
+  /** The whole form as the server's button events receive it. */
+  getButtonSubmitData(): Record<string, unknown>
   user: () => Partial<UserInfo>
   setFirstArtucle(plan: FormRow): void
 }
@@ -41,6 +43,7 @@ export function useFormScan(doc: FormDocument, deps: FormScanDeps) {
     addRow: (table, rows, columns, id) => deps.rows.addRow(table, rows, columns, id),
     addChildrenRow: (row, table, parentTable, parentId) => deps.rows.addChildrenRow(row, table, parentTable, parentId),
     setCurrentRow: (row) => deps.rows.setCurrentRow(row),
+    getButtonSubmitData: () => deps.getButtonSubmitData(),
     scanTotalCalc: (table) => deps.rows.scanTotalCalc(table),
     filterChildTableRow: (row, field, trigger, parent) => deps.calc().engine.filterChildTableRow(row, field, trigger, parent),
     triggerCalculation: (...args) => deps.calc().engine.triggerCalculation(...args),
