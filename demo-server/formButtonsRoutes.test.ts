@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { answerOf, reset, signIn, startServer, stopServer } from './testing'
+import { describe, expect, it } from 'vitest'
+import { answerOf, serveSignedIn } from './testing'
 
 let token: string
 
@@ -30,16 +30,7 @@ async function dialogData(materialCode: string) {
   return { data: form, formId: RECEIPT }
 }
 
-beforeAll(async () => {
-  await startServer()
-})
-
-afterAll(stopServer)
-
-beforeEach(async () => {
-  await reset()
-  token = await signIn()
-})
+serveSignedIn((signedIn) => (token = signedIn))
 
 describe('the buttons of a form', () => {
   it('lists the receipt form buttons with positions and mode flags, and none for other forms', async () => {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { dayFrom } from './api/routes/salesOrderSchedule'
-import { answerOf, reset, signIn, startServer, stopServer } from './testing'
+import { answerOf, reset, serveSignedIn, signIn } from './testing'
 
 let token: string
 
@@ -40,16 +40,7 @@ const list = (formId: string, body: unknown, kind = '1') => call('POST', `/api/F
 const inLastFifteenDays = (formId: string, bCheck: number) =>
   records[formId]!.filter((record) => record.billDayOffset >= -15 && record.billDayOffset <= 0 && (bCheck === -1 || record.bCheck === bCheck))
 
-beforeAll(async () => {
-  await startServer()
-})
-
-afterAll(stopServer)
-
-beforeEach(async () => {
-  await reset()
-  token = await signIn()
-})
+serveSignedIn((signedIn) => (token = signedIn))
 
 describe('the fixtures', () => {
   it('give every list form of the menu a configuration whose layout text parses', () => {

@@ -3,8 +3,8 @@
 // "dynamic" select copies the option's entries into the record, a line select writes its field and
 // its label-assignment fields. A pick must leave the record's own code beside the name it writes.
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { answerOf, reset, signIn, startServer, stopServer } from './testing'
+import { describe, expect, it } from 'vitest'
+import { answerOf, serveSignedIn } from './testing'
 
 type Row = Record<string, any>
 
@@ -56,16 +56,7 @@ function pick(select: Select, option: Row, labelKey: string, valueKey: string): 
   return { ...chosen, [name]: chosen[valueKey] }
 }
 
-beforeAll(async () => {
-  await startServer()
-})
-
-afterAll(stopServer)
-
-beforeEach(async () => {
-  await reset()
-  token = await signIn()
-})
+serveSignedIn((signedIn) => (token = signedIn))
 
 describe('the selects of the demo forms', () => {
   it('write the name they show with its code beside it, the same code on the header and on the lines', async () => {

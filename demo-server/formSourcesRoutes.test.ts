@@ -1,20 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { answerOf, reset, signIn, startServer, stopServer } from './testing'
+import { describe, expect, it } from 'vitest'
+import { answerOf, serveSignedIn } from './testing'
 
 let token: string
 const FORM = '330512984761204747'
 const SOURCE = '520118300000000001'
 const TEXT_SOURCE = '520118300000000101'
 
-beforeAll(async () => {
-  await startServer()
-})
-afterAll(stopServer)
-beforeEach(async () => {
-  await reset()
-  token = await signIn()
-})
+serveSignedIn((signedIn) => (token = signedIn))
 
 const post = (path: string, body: unknown) => answerOf(path, { method: 'POST', body, token })
 const get = (path: string) => answerOf(path, { token })

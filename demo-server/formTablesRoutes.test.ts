@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { answerOf, demoServer, reset, signIn, startServer, stopServer } from './testing'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { answerOf, demoServer, serveSignedIn } from './testing'
 
 let token: string
 
@@ -50,16 +50,7 @@ const thirdRows = async (body: unknown) => call('POST', '/api/FormDataDev/GetThi
 
 const sum = (rows: Row[], field: string) => Math.round(rows.reduce((total, row) => total + Number(row[field] ?? 0), 0) * 100) / 100
 
-beforeAll(async () => {
-  await startServer()
-})
-
-afterAll(stopServer)
-
-beforeEach(async () => {
-  await reset()
-  token = await signIn()
-})
+serveSignedIn((signedIn) => (token = signedIn))
 
 describe('every form of the demo menu', () => {
   it.each(menuForms())('%s (%s) opens its records with their fields and lines, and totals that agree with the lines', async (_name, formId) => {

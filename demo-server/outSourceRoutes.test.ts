@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { answerOf, reset, signIn, startServer, stopServer } from './testing'
+import { describe, expect, it } from 'vitest'
+import { answerOf, serveSignedIn } from './testing'
 
 let token: string
 
@@ -10,16 +10,7 @@ async function call(method: string, path: string, body?: unknown, bearer: string
 
 const withCode = (action: string, code: string) => `/api/OutSource/${action}?code=${encodeURIComponent(code)}`
 
-beforeAll(async () => {
-  await startServer()
-})
-
-afterAll(stopServer)
-
-beforeEach(async () => {
-  await reset()
-  token = await signIn()
-})
+serveSignedIn((signedIn) => (token = signedIn))
 
 describe('supplier bill lookups', () => {
   it.each([

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { answerOf, reset, signIn, startServer, stopServer, url } from './testing'
+import { describe, expect, it } from 'vitest'
+import { answerOf, serveSignedIn, url } from './testing'
 
 let token: string
 
@@ -8,16 +8,7 @@ async function call(method: string, path: string, body?: unknown, bearer: string
   return answerOf(path, { method, body, token: bearer })
 }
 
-beforeAll(async () => {
-  await startServer()
-})
-
-afterAll(stopServer)
-
-beforeEach(async () => {
-  await reset()
-  token = await signIn()
-})
+serveSignedIn((signedIn) => (token = signedIn))
 
 const PLANS = '/api/ScanStartConstruct/GetPlanList'
 const query = (qrCodeValue: string, more: Record<string, unknown> = {}) => ({

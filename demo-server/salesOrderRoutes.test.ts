@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { dayFrom } from './api/routes/salesOrderSchedule'
-import { answerOf, type DemoAnswer, reset, signIn, startServer, stopServer } from './testing'
+import { answerOf, type DemoAnswer, serveSignedIn } from './testing'
 
 let token: string
 
@@ -27,16 +27,7 @@ const lastFifteenDays = () => ({ startDate: dayFrom(new Date(), -15), endDate: t
 const query = (fields: Record<string, unknown> = {}) => ({ currentPage: 1, pageSize: 10, queryValue: '', ...lastFifteenDays(), ...fields })
 const inRange = fixture.filter((order) => order.deliverDayOffset >= -15 && order.deliverDayOffset <= 0).length
 
-beforeAll(async () => {
-  await startServer()
-})
-
-afterAll(stopServer)
-
-beforeEach(async () => {
-  await reset()
-  token = await signIn()
-})
+serveSignedIn((signedIn) => (token = signedIn))
 
 describe('dayFrom', () => {
   it.each([

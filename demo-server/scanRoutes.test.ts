@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { answerOf, md5, type DemoAnswer, reset, signIn, startServer, stopServer, url } from './testing'
+import { describe, expect, it } from 'vitest'
+import { answerOf, type DemoAnswer, md5, reset, serveSignedIn, url } from './testing'
 
 let token: string
 
@@ -8,16 +8,7 @@ async function call(method: string, path: string, body?: unknown, bearer: string
   return answerOf<DemoAnswer<unknown>>(path, { method, body, token: bearer })
 }
 
-beforeAll(async () => {
-  await startServer()
-})
-
-afterAll(stopServer)
-
-beforeEach(async () => {
-  await reset()
-  token = await signIn()
-})
+serveSignedIn((signedIn) => (token = signedIn))
 
 const scan = (qrCodeValue: string, sIdentification = '') => ({ qrCodeValue, sIdentification })
 const start = (taskId: string) => `/api/ScanStartConstruct/TaskCommencement?sTaskId=${encodeURIComponent(taskId)}`

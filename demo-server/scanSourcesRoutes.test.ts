@@ -1,18 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { answerOf, type DemoAnswer, reset, signIn, startServer, stopServer } from './testing'
+import { describe, expect, it } from 'vitest'
+import { answerOf, type DemoAnswer, serveSignedIn } from './testing'
 
 let token: string
 const call = (method: string, path: string, body?: unknown) => answerOf<DemoAnswer<any>>(path, { method, body, token })
 
-beforeAll(async () => {
-  await startServer()
-})
-afterAll(stopServer)
-beforeEach(async () => {
-  await reset()
-  token = await signIn()
-})
+serveSignedIn((signedIn) => (token = signedIn))
 
 const WAREHOUSE_FORM = '330512984761204746'
 const scan = (sBarcodeCode: unknown, ids = '') => call('POST', '/api/ScanInOut/ScanBarCode', { formId: WAREHOUSE_FORM, inoutType: 'P_MaterialWareHouse', sBarcodeCode, ids })

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { answerOf, reset, signIn, startServer, stopServer } from './testing'
+import { describe, expect, it } from 'vitest'
+import { answerOf, serveSignedIn } from './testing'
 
 let token: string
 
@@ -26,16 +26,7 @@ const childQuery = (enCode: string, uGuid1: unknown = ORDER, page: Partial<{ pag
   ...page,
 })
 
-beforeAll(async () => {
-  await startServer()
-})
-
-afterAll(stopServer)
-
-beforeEach(async () => {
-  await reset()
-  token = await signIn()
-})
+serveSignedIn((signedIn) => (token = signedIn))
 
 describe('GetSearchSqlFieldDataListByEnCodeByPost', () => {
   it.each([

@@ -2,8 +2,8 @@
 // Every task the plan lists show is one plan with one id: the lists, the start of work, the plan
 // of a first-article record and the report page all name it by that id, and the home scan by its code.
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { answerOf, type DemoAnswer, reset, signIn, startServer, stopServer, url } from './testing'
+import { describe, expect, it } from 'vitest'
+import { answerOf, type DemoAnswer, serveSignedIn, url } from './testing'
 
 interface FixturePlan {
   uGuid1: string
@@ -29,16 +29,7 @@ const call = (method: string, path: string, body?: unknown) => answerOf<DemoAnsw
 const start = (taskId: string) => call('POST', `/api/ScanStartConstruct/TaskCommencement?sTaskId=${encodeURIComponent(taskId)}`)
 const planOf = (id: string) => call('GET', `/api/ScanStartConstruct/GetProductionPlan?uGuid1=${encodeURIComponent(id)}`)
 
-beforeAll(async () => {
-  await startServer()
-})
-
-afterAll(stopServer)
-
-beforeEach(async () => {
-  await reset()
-  token = await signIn()
-})
+serveSignedIn((signedIn) => (token = signedIn))
 
 describe('the plans of the shop floor', () => {
   it('gives every start-of-work task one plan, named by the same id both ways', () => {

@@ -1,7 +1,7 @@
 // Shared set-up for the demo server's route tests: one server per test file on ephemeral ports,
 // a reset of its state, a sign-in and a small JSON client that carries the bearer token.
 import { createHash } from 'node:crypto'
-import { expect } from 'vitest'
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
 import { startDemoServer, type DemoServer } from './server'
 
 /** The envelope every API route answers with. */
@@ -92,4 +92,19 @@ export async function signIn(account = 'admin', password = 'admin123', company =
     body: { account, passWord: md5(password), companyCode: company, companyId: company },
   })
   return reply.body.data
+}
+
+/**
+ * The hooks of a route test file: one server for the file, and before each test a fresh state and
+ * a new sign-in, whose token goes to `signedIn`.
+ */
+export function serveSignedIn(signedIn: (token: string) => void): void {
+  beforeAll(async () => {
+    await startServer()
+  })
+  afterAll(stopServer)
+  beforeEach(async () => {
+    await reset()
+    signedIn(await signIn())
+  })
 }
