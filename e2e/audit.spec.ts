@@ -99,3 +99,25 @@ test.describe('a decision on the form page', () => {
     })
   }
 })
+
+test('the withdraw dialog closes by its close icon and withdraws nothing', async ({ page, request }) => {
+  await launch(page)
+  await signIn(page, 'admin', 'admin123')
+  await expectRoute(page, 'pages/index/index')
+  await page.locator('[data-group=PurchaseManage] [data-module=OrderManage]').click()
+  await page.locator('[data-entry=采购订单]').click()
+  await expectRoute(page, 'pages/list/index')
+  await cards(page).filter({ hasText: 'CG-07327' }).locator('.record-list__card').first().click()
+  await expectRoute(page, 'pages/edit/index')
+  await visible(page).locator('.form-page__bar [data-button=submit]').click()
+  await visible(page).locator('.form-page__bar [data-button=undo]').click()
+
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog.locator('.van-dialog__header')).toHaveText('撤销')
+  await expect(dialog.locator('input').last()).toHaveValue('CG-07327')
+  await screenshot(page, 'withdraw-dialog')
+  await dialog.locator('[data-button=undo-close]').click()
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  expect(await demo.requests(request, '/api/FormApproval/ApprovalRevoke')).toHaveLength(0)
+  await expect(visible(page).locator('.form-page__bar [data-button=undo]')).toBeVisible()
+})
