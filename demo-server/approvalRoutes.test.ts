@@ -93,11 +93,23 @@ describe('POST /api/FormDataDev/ExamineOrCancel', () => {
     expect(answer.data.msg).toContain(records[PURCHASE]!.find((record) => record.uGuid1 === id)!.sBillNo)
   })
 
-  it('remembers the state of a record id it has never seen', async () => {
-    expect((await examine([UNKNOWN], true, true, WAREHOUSE)).data.state).toBe('1')
-    await examine([UNKNOWN], true, false, WAREHOUSE)
-    expect((await examine([UNKNOWN], true, true, WAREHOUSE)).data.state).toBe('0')
-    expect((await examine([UNKNOWN], false, true, WAREHOUSE)).data.state).toBe('1')
+  const deleted = async () => {
+    expect((await call('DELETE', `/api/FormDataDev/Delete/${WAREHOUSE}/${plainRecord.uGuid1}`)).code).toBe(200)
+    return [plainRecord.uGuid1]
+  }
+  it.each([
+    ['an id of no record', async () => [UNKNOWN]],
+    ['the id of a deleted record', deleted],
+    ['a held id beside an unknown one', async () => [plainRecord.uGuid1, UNKNOWN]],
+    ['the id of a record of another form', async () => [notSubmitted.uGuid1]],
+  ])('refuses %s in both phases and changes nothing', async (_case, idsOf) => {
+    const ids = await idsOf()
+    for (const [isExamine, isChecked] of [[true, true], [true, false], [false, true], [false, false]]) {
+      const answer = await examine(ids, isExamine!, isChecked!, WAREHOUSE)
+      expect(answer.data).toEqual({ state: '0', msg: '单据不存在或已被删除' })
+    }
+    const stored = await (await fetch(url('/__demo/state'))).json()
+    expect(stored.records[WAREHOUSE].find((record: { uGuid1: string }) => record.uGuid1 === plainRecord.uGuid1)?.bCheck ?? 0).toBe(0)
   })
 
   it('refuses a request without record ids', async () => {
@@ -129,7 +141,7 @@ describe('POST /api/ApprovalProcessServices/GetApprovalRecordList', () => {
 })
 
 describe('POST /api/ApprovalProcessServices/DataApproval', () => {
-  it('moves an agreed record to the next node, and audits it after the last node', async () => {
+  it('moves an agreed record to the next node, and after the last node audits it and takes it out of the approval', async () => {
     const id = waiting[0]!.uGuid1
     for (let step = 0; step < 3; step++) {
       const task = await taskOf(id)
@@ -138,7 +150,7 @@ describe('POST /api/ApprovalProcessServices/DataApproval', () => {
       expect(answer.data).toEqual({ failList: [], successList: [id] })
     }
     expect(await taskOf(id)).toBeNull()
-    expect(await recordState(id)).toMatchObject({ bCheck: 1, bInApproval: 1 })
+    expect(await recordState(id)).toMatchObject({ bCheck: 1, bInApproval: 0 })
   })
 
   it.each([

@@ -101,4 +101,16 @@ describe('Update and Create', () => {
     expect(list.data.list[0]).toMatchObject({ sSupplierName: '新供应商', bCheck: 0 })
     expect(list.data.list[0].uGuid1).toMatch(/^[0-9a-f]{32}$/)
   })
+
+  it('stores every main field of a created record, those left empty as null, so its list card has the lines of the others', async () => {
+    const data = JSON.stringify({ sProductName: '《童趣百科》精装画册', sProcessName: '四色印刷' })
+    expect((await call('POST', `/api/FormDataDev/Create/${FIRST_ARTICLE}`, { data })).code).toBe(200)
+    const list = await call('POST', `/api/FormDataDev/List/${FIRST_ARTICLE}/1`, { currentPage: 1, pageSize: 10, bCheck: 0, startTime: '', endTime: '' })
+    const created = list.data.list[0]
+    expect(created).toMatchObject({ sProductName: '《童趣百科》精装画册', sInspectorName: null, sResult: null })
+    const { data: config } = await call('GET', `/api/FormDataDev/GetConfigData/${FIRST_ARTICLE}`)
+    const columns = (JSON.parse(config.columnData).mobileColumnData as { prop: string }[]).map((column) => column.prop)
+    expect(columns).toContain('sInspectorName')
+    for (const prop of columns) expect(created).toHaveProperty(prop)
+  })
 })

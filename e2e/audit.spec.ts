@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { demo, expectRoute, launch, screenshot, signIn } from './support'
+import { API, demo, expectRoute, launch, screenshot, signIn } from './support'
 
 const PURCHASE = '330512984761204741'
 const records = JSON.parse(readFileSync(new URL('../demo-server/fixtures/records.json', import.meta.url), 'utf8')) as Record<
@@ -55,4 +55,69 @@ test('audits a purchase order waiting in its approval flow through the approval 
   const asked = await demo.requests(request, '/api/ApprovalProcessServices/GetApprovalRecordList')
   expect(asked[0]!.body).toEqual({ tableName: '采购订单审批', guidList: [uGuid1] })
   expect(await demo.requests(request, '/api/FormDataDev/ExamineOrCancel')).toHaveLength(0)
+})
+
+test.describe('a decision on the form page', () => {
+  const bar = (page: Page) => visible(page).locator('.form-page__bar .van-button')
+  const recordState = async (page: Page, billNo: string) => {
+    const state = await (await page.request.get(`${API}/__demo/state`)).json()
+    return (state.records[PURCHASE] as { sBillNo: string; bCheck: number; bInApproval: number }[]).find((record) => record.sBillNo === billNo)!
+  }
+
+  for (const { billNo, decision, radio, offered, inApproval } of [
+    { billNo: 'CG-07322', decision: 'rejectionLevel', radio: '驳回审批', offered: ['打印', '审核'], inApproval: 1 },
+    { billNo: 'CG-07319', decision: 'stop', radio: '终止流程', offered: ['打印', '提交'], inApproval: 0 },
+  ]) {
+    test(`${radio} on ${billNo} leaves the record not audited, and the bar offers ${offered.join(' ')}, not 消审`, async ({ page, request }) => {
+      await launch(page)
+      await signIn(page, 'admin', 'admin123')
+      await expectRoute(page, 'pages/index/index')
+      await page.locator('[data-group=ApprovalPending] [data-module=PurchaseOrderApproval]').click()
+      await expectRoute(page, 'pages/list/index')
+      await cards(page).filter({ hasText: billNo }).locator('.record-list__card').first().click()
+      await expectRoute(page, 'pages/edit/index')
+      await expect(bar(page)).toHaveText(['打印', '审核'])
+      await bar(page).filter({ hasText: '审核' }).click()
+
+      const dialog = page.locator('.dialog-check')
+      await expect(dialog).toBeVisible()
+      await dialog.getByText(radio, { exact: true }).click()
+      if (decision === 'rejectionLevel') {
+        await dialog.locator('[data-pick=reject]').click()
+        await page.locator('.option-selector__option', { hasText: '部门主管审批' }).click()
+        await page.locator('.option-selector__action--confirm').click()
+        await expect(dialog.locator('[data-pick=reject]')).toContainText('部门主管审批')
+      }
+      await dialog.locator('.dialog-check__confirm').click()
+      await expect(dialog).toBeHidden()
+
+      expect((await demo.requests(request, '/api/ApprovalProcessServices/DataApproval'))[0]!.body[0].sApprovalItems).toBe(decision)
+      expect(await recordState(page, billNo)).toMatchObject({ bCheck: 0, bInApproval: inApproval })
+      await expect(bar(page)).toHaveText(offered)
+      await expect(visible(page).locator('.form-col[data-field=bInApproval] input')).toHaveValue(inApproval ? '是' : '否')
+      await screenshot(page, `approval-${decision}`)
+    })
+  }
+})
+
+test('the withdraw dialog closes by its close icon and withdraws nothing', async ({ page, request }) => {
+  await launch(page)
+  await signIn(page, 'admin', 'admin123')
+  await expectRoute(page, 'pages/index/index')
+  await page.locator('[data-group=PurchaseManage] [data-module=OrderManage]').click()
+  await page.locator('[data-entry=采购订单]').click()
+  await expectRoute(page, 'pages/list/index')
+  await cards(page).filter({ hasText: 'CG-07327' }).locator('.record-list__card').first().click()
+  await expectRoute(page, 'pages/edit/index')
+  await visible(page).locator('.form-page__bar [data-button=submit]').click()
+  await visible(page).locator('.form-page__bar [data-button=undo]').click()
+
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog.locator('.van-dialog__header')).toHaveText('撤销')
+  await expect(dialog.locator('input').last()).toHaveValue('CG-07327')
+  await screenshot(page, 'withdraw-dialog')
+  await dialog.locator('[data-button=undo-close]').click()
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  expect(await demo.requests(request, '/api/FormApproval/ApprovalRevoke')).toHaveLength(0)
+  await expect(visible(page).locator('.form-page__bar [data-button=undo]')).toBeVisible()
 })

@@ -5,7 +5,7 @@ test.beforeEach(async ({ request }) => {
   await demo.reset(request)
 })
 
-test('a supplier reports an outsourcing order read by the PDA scanner', async ({ page, request }) => {
+test('a supplier reports an outsourcing order read by the PDA scanner, and Back never offers the sent report again', async ({ page, request }) => {
   await demo.patchState(request, { systemParameters: { mobileScanningMethod: '2' } })
   await launch(page)
   await signIn(page, 'admin', 'admin123')
@@ -33,4 +33,10 @@ test('a supplier reports an outsourcing order read by the PDA scanner', async ({
   expect(report).toBeDefined()
   expect(JSON.stringify(report!.body)).toContain('WW-20240603-0005')
   await expect(toast(page, /成功/)).toBeVisible()
+
+  await page.goBack()
+  await expectRoute(page, 'pages/list/index')
+  await expect(page.locator('.vt-page[data-route="pages/scan/supplierScanProduct"]')).toHaveCount(0)
+  await expect(page.locator('[data-test=report]')).toHaveCount(0)
+  expect(await demo.requests(request, '/api/OutSource/ReportOutSource')).toHaveLength(1)
 })

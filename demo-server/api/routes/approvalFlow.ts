@@ -152,7 +152,7 @@ function decide(context: RouteContext, decision: Record<string, unknown>): strin
     else {
       progress.finished = true
       progress.bCheck = 1
-      syncRecord(state, id, { bCheck: 1 })
+      syncRecord(state, id, { bCheck: 1, bInApproval: 0 })
     }
   } else if (rejectTo >= 0) {
     progress.nodeIndex = rejectTo

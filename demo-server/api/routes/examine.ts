@@ -19,6 +19,9 @@ export const examineRoutes: RouteDefinition[] = [
         .filter((id) => id !== '')
       if (ids.length === 0) return refuse(400, '请选择要审核的单据')
       const formId = String(body.formId ?? '')
+      // Like the server, only records the form holds are audited, in neither phase any other id.
+      const held = new Set((lookup(state.data.records ?? {}, formId) ?? []).map((record) => record.uGuid1))
+      if (ids.some((id) => !held.has(id))) return ok({ state: '0', msg: '单据不存在或已被删除' })
       const examine = body.isExamine === true || body.isExamine === 'true'
       const wanted = examine ? 1 : 0
       const records = ids.map((id) => ({ id, progress: progressOf(state, id, { formId }) }))

@@ -155,7 +155,10 @@ export const formDesignRoutes: RouteDefinition[] = [
       if (records.some((record) => record.uGuid1 === uGuid1)) return refuse(400, '单据已存在')
       const sBillNo = typeof main.sBillNo === 'string' && main.sBillNo ? main.sBillNo : nextBillNo(records)
       const tables = applySaveBody(context.state, formId, uGuid1, body)
-      records.unshift({ ...main, uGuid1, sBillNo, billDayOffset: 0, bCheck: 0, ...headerTotals(layoutOf(context.state, formId), tables) })
+      const layout = layoutOf(context.state, formId)
+      // A stored row holds every main field, those left empty as null.
+      const empty = Object.fromEntries((layout?.fields ?? []).map(([name]) => [name, null]))
+      records.unshift({ ...empty, ...main, uGuid1, sBillNo, billDayOffset: 0, bCheck: 0, ...headerTotals(layout, tables) })
       return ok({ uGuid1, sBillNo }, '保存成功')
     },
   },

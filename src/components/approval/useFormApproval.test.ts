@@ -64,6 +64,7 @@ function setUp(api: Partial<ApprovalApi>, record: Record<string, any> = { sBillN
     recordId: () => recordId,
     title: () => '采购订单',
     record: () => record,
+    mainTableName: () => 'PurchaseOrder',
     recordJson: () => '{"PurchaseOrder":{}}',
     formColumnData: () => [],
     afterExamine,
@@ -152,11 +153,21 @@ describe('useFormApproval', () => {
     expect(fake.toasts).toEqual(['无'])
   })
 
-  it('counts the record as audited after a dialog decision and reloads the state', async () => {
-    const GetApprovalByFormId = vi.fn(async () => ok(FLOW))
-    const { approval, record } = setUp({ GetApprovalByFormId })
+  const stored = (main: Record<string, unknown>) =>
+    ok({ data: JSON.stringify({ PurchaseOrder: { uGuid1: 'r1', sBillNo: 'CG-1', ...main }, PurchaseOrderDetail: [] }) })
+  it.each([
+    ['a rejection to an earlier node', stored({ bCheck: 0, bInApproval: 1 }), submitted, { bCheck: 0, bInApproval: 1 }, 'sh'],
+    ['a stopped flow', stored({ bCheck: 0, bInApproval: 0 }), FLOW, { bCheck: 0, bInApproval: 0 }, null],
+    ['an agree at the last node', stored({ bCheck: 1, bInApproval: 0 }), { ...submitted, sApprovalRecorduNodeDetailGuid3: '' }, { bCheck: 1, bInApproval: 0 }, 'xs'],
+    ['a record that cannot be read back', { code: 500, msg: '', data: null }, submitted, { bCheck: 0, bInApproval: 1 }, 'sh'],
+  ])('after a dialog decision shows the record as the server holds it: %s', async (_case, answer, state, expected, audit) => {
+    const GetFormInfo = vi.fn(async () => answer)
+    const GetApprovalByFormId = vi.fn(async () => ok(state))
+    const { approval, record } = setUp({ GetFormInfo, GetApprovalByFormId }, { sBillNo: 'CG-1', bCheck: 0, bInApproval: 1 })
     await approval.submitApproval()
-    expect(record.bCheck).toBe(1)
+    expect(GetFormInfo).toHaveBeenCalledWith('F1', 'r1', 'info')
+    expect(record).toEqual({ sBillNo: 'CG-1', ...expected })
     expect(GetApprovalByFormId).toHaveBeenCalledOnce()
+    expect(approvalButtons({ flags: approval.flags, record, user: admin, modularCode: 'OrderManage', allows: () => true }).audit).toBe(audit)
   })
 })

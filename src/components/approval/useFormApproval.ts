@@ -5,7 +5,7 @@
  */
 import { reactive, ref } from 'vue'
 import { t } from '@/catalogs/i18n'
-import { deepCopy, showToast } from '@/utils'
+import { deepCopy, parseJsonText, showToast } from '@/utils'
 import { answered, approvalApi, succeeded, type ApprovalApi } from './approvalApi'
 import { billGuidsOf, fetchApprovalRecords, recordsInGroups, twoPhaseAudit, type AuditKind, type AuditRecord } from './audit'
 import { createDialogState, type AuditHostSource } from './dialogState'
@@ -74,6 +74,8 @@ export interface FormApprovalContext {
   title(): string
   /** The main record; audit results are written into its `bCheck`. */
   record(): AuditRecord
+  /** The main table's name: its entry of the stored record holds the main record. */
+  mainTableName(): string
   /** The JSON text in `data` of the loaded record; absent for customised records. */
   recordJson(): string | undefined
   /** The form's list columns, for the dialog. */
@@ -180,9 +182,19 @@ export function useFormApproval(context: FormApprovalContext) {
     }
   }
 
-  /** After a decision in the dialog the record counts as audited, whatever the decision. */
+  /**
+   * After a decision in the dialog the main record is read back: only the server knows whether
+   * the decision audited the record or left it open (rejected, stopped, at the next node).
+   */
   async function submitApproval() {
-    context.record().bCheck = 1
+    const answer = await succeeded(() => api.GetFormInfo(context.formId(), context.recordId(), 'info'))
+    const stored = parseJsonText<Record<string, unknown> | null>((answer?.data as { data?: unknown } | null)?.data, null, 'form record')
+    const main = stored?.[context.mainTableName()]
+    if (main && typeof main === 'object' && !Array.isArray(main)) {
+      const record = context.record()
+      // The fields the page shows, and the audit state even where the page had none.
+      for (const [field, value] of Object.entries(main)) if (field === 'bCheck' || Object.hasOwn(record, field)) record[field] = value
+    }
     await getApprovalByFormId()
   }
 

@@ -7,7 +7,8 @@ import VtHeader from '@/components/VtHeader.vue'
 import { setAppStore } from '@/modules/store'
 import { installPlatform, platform } from '@/platform'
 import { PAGE_KEY } from '@/platform/lifecycle'
-import { callHooks, navigateTo, type PageEntry } from '@/platform/navigation'
+import { $off, $on, REFRESH_LOAD } from '@/platform/events'
+import { callHooks, navigateTo, redirectTo, type PageEntry } from '@/platform/navigation'
 import * as api from '@/request'
 import { installFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
 import SupplierScanProduct from './supplierScanProduct.vue'
@@ -23,6 +24,7 @@ vi.mock('@/request', () => ({
 vi.mock('@/platform/navigation', async (original) => ({
   ...(await original<typeof import('@/platform/navigation')>()),
   navigateTo: vi.fn(async () => undefined),
+  redirectTo: vi.fn(async () => undefined),
 }))
 
 enableAutoUnmount(afterEach)
@@ -82,6 +84,7 @@ beforeEach(() => {
   fake = installFakePlatform()
   Object.values(mocked).forEach((fn) => (fn as any).mockReset?.())
   vi.mocked(navigateTo).mockClear()
+  vi.mocked(redirectTo).mockClear()
   scanOnce.mockReset()
   hideKeyboard.mockReset()
   restore = installPlatform({ scanner: { scanOnce }, device: { ...platform.device, hideKeyboard } })
@@ -144,7 +147,9 @@ describe('supplier output report page', () => {
     expect((page.row('quantity').find('input').element as HTMLInputElement).value).toBe('1500')
   })
 
-  it('reports the typed quantity as a number and opens the home page', async () => {
+  it('reports the typed quantity as a number, and the home page takes the place of the report', async () => {
+    const refreshed = vi.fn()
+    $on(REFRESH_LOAD, refreshed)
     const page = mountPage()
     scanOnce.mockResolvedValue({ status: 'ok', text: 'WO-20240601-0012' })
     await page.scan()
@@ -158,7 +163,10 @@ describe('supplier output report page', () => {
     await flushPromises()
     expect(mocked.ReportWorkOrder).toHaveBeenCalledWith(expect.objectContaining({ uGuid1: 'wo-12', sProcessCode: 'GX-YS-05', dReportQty: 250, remarks: '夜班' }))
     expect(fake.toasts).toContain('上报成功！')
-    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/index/index' })
+    $off(REFRESH_LOAD, refreshed)
+    expect(redirectTo).toHaveBeenCalledWith({ url: '/pages/index/index' })
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(refreshed).toHaveBeenCalledTimes(1)
   })
 
   it.each([

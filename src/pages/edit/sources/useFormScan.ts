@@ -7,8 +7,6 @@ import { reactive } from 'vue'
 import { t } from '@/catalogs/i18n'
 import type { FormRow } from '@/form/types'
 import { platform } from '@/platform'
-import { navigateTo } from '@/platform/navigation'
-import { buildPageUrl } from '@/platform/query'
 import { FirstArticleApprovalGetPlanList, FirstArticleApprovalScan, FirstArticleInspectionScan, GetScanSourceList } from '@/request'
 import type { UserInfo } from '@/request/api/records'
 import { guid, showModal, showToast, useGetters } from '@/utils'
@@ -16,6 +14,7 @@ import type { Calc } from '../calc'
 import type { FormDocument } from '../document'
 import { createFirstArticleScan, FIRST_ARTICLE, PROCESS_INSPECTING, type PdaDialogState } from '../firstArticle/firstArticleScan'
 import { isByModular } from '../formModel'
+import { openRecordPage } from '../routes'
 import type { FormRows } from '../rows'
 import { createScanMerge } from './scanMerge'
 import type { ScanSource } from './scanSource'
@@ -61,7 +60,7 @@ export function useFormScan(doc: FormDocument, deps: FormScanDeps) {
     setFirstArtucle: deps.setFirstArtucle,
     addRow: (table, rows, columns) => deps.rows.addRow(table, rows, columns),
     guid,
-    openRecord: (query) => void navigateTo({ url: '/' + buildPageUrl('pages/edit/index', query) }),
+    openRecord: (query) => void openRecordPage(query),
   })
 
   const scansByCode = () => doc.modularCode === FIRST_ARTICLE || doc.modularCode === PROCESS_INSPECTING
