@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { answerOf, reset, signIn, startServer, stopServer, url } from './testing'
+import { describe, expect, it } from 'vitest'
+import { answerOf, serveSignedIn, url } from './testing'
 
 let token: string
 
@@ -17,16 +17,7 @@ const record = async (formId: string, id: string) => {
   return Object.values(JSON.parse(answer.data.data) as Record<string, Record<string, unknown>>)[0]!
 }
 
-beforeAll(async () => {
-  await startServer()
-})
-
-afterAll(stopServer)
-
-beforeEach(async () => {
-  await reset()
-  token = await signIn()
-})
+serveSignedIn((signedIn) => (token = signedIn))
 
 describe('the form configuration', () => {
   it.each([
