@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { answerOf, reset, signIn, startServer, stopServer, url } from './testing'
+import { describe, expect, it } from 'vitest'
+import { answerOf, reset, serveSignedIn, signIn, url } from './testing'
 
 let token: string
 
@@ -47,16 +47,7 @@ const agree = (uGuid1: string, uGuid3: string, extra: Record<string, unknown> = 
   ...extra,
 })
 
-beforeAll(async () => {
-  await startServer()
-})
-
-afterAll(stopServer)
-
-beforeEach(async () => {
-  await reset()
-  token = await signIn('admin', 'admin123', 'HC001')
-})
+serveSignedIn((signedIn) => (token = signedIn))
 
 describe('approval and audit routes', () => {
   it.each([
