@@ -182,7 +182,8 @@ describe('Delete', () => {
   const allOf = async () => (await list(PURCHASE, query({ bCheck: -1, startTime: '', endTime: '', pageSize: 100 }))).data.list as { uGuid1: string }[]
 
   it('removes a pending record until the next reset', async () => {
-    expect(await call('DELETE', `/api/FormDataDev/Delete/${PURCHASE}/${pending.uGuid1}`)).toMatchObject({ code: 200 })
+    // The message goes in the answer's data, where the list and the form page read it.
+    expect(await call('DELETE', `/api/FormDataDev/Delete/${PURCHASE}/${pending.uGuid1}`)).toMatchObject({ code: 200, data: { msg: '删除成功' } })
     expect((await allOf()).map((record) => record.uGuid1)).not.toContain(pending.uGuid1)
     await reset()
     token = await signIn()

@@ -72,7 +72,7 @@ test.describe('a deleted receipt', () => {
       await expectRoute(page, EDIT_ROUTE)
       await visible(page).locator('.form-page__bar [data-button=delete]').click()
       await page.locator('.van-dialog:visible .van-dialog__confirm').click()
-      await expect(toast(page, /成功/)).toBeVisible()
+      await expect(toast(page, '删除成功')).toBeVisible()
 
       await expectRoute(page, LIST_ROUTE)
       await expect(formPages(page)).toHaveCount(0)

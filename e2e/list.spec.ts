@@ -144,7 +144,7 @@ test('deletes a swiped record after the confirm and tells who holds a record bef
   const dialog = page.locator('.van-dialog')
   await expect(dialog).toContainText('确定要删除吗')
   await dialog.locator('.van-dialog__confirm').click()
-  await expect(toast(page, '操作成功')).toBeVisible()
+  await expect(toast(page, '删除成功')).toBeVisible()
   await expect(card(page, doomed.sBillNo)).toHaveCount(0)
   await expect(cards(page)).toHaveCount(10)
   const deletes = await demo.requests(request, '/api/FormDataDev/Delete/')

@@ -159,7 +159,7 @@ export const formRecordRoutes: RouteDefinition[] = [
       if (at < 0) return refuse(400, '单据不存在或已被删除')
       if (Number(records[at]!.bCheck) === 1) return refuse(400, '单据已审核，不能删除')
       records.splice(at, 1)
-      return ok(null, '删除成功')
+      return ok({ msg: '删除成功' }, '删除成功')
     },
   },
 ]
