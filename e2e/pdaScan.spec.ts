@@ -46,10 +46,10 @@ test('two scans in a row on the start-of-work dialog send each code once, the se
     { sIdentification: '', qrCodeValue: 'TASK-20240601-0007-01' },
     { sIdentification: '', qrCodeValue: 'TASK-20240601-0012-02' },
   ])
-  expect((await demo.requests(request, '/api/ScanStartConstruct/TaskCommencement')).map((one) => one.query.sTaskId)).toEqual([
-    'TASK-20240601-0007-01',
-    'TASK-20240601-0012-02',
-  ])
+  // The start of work follows each classification's answer.
+  await expect
+    .poll(async () => (await demo.requests(request, '/api/ScanStartConstruct/TaskCommencement')).map((one) => one.query.sTaskId))
+    .toEqual(['TASK-20240601-0007-01', 'TASK-20240601-0012-02'])
 })
 
 test('a code typed by hand without Enter is sent once after the pause, and the next scan replaces it', async ({ page, request }) => {
@@ -149,6 +149,6 @@ test('the supplier scan tile opens the supplier plan list for the scanned task',
   await expectRoute(page, 'pages/scan/supplierScanIndex')
   await expect(page).toHaveURL(/#\/pages\/scan\/supplierScanIndex\?code=TASK-20240601-0007-01&type=3&pageType=report$/)
   await expect(visible(page).locator('.vt-header__title')).toHaveText('供应商报产')
-  await expect(visible(page).locator('[data-plan="TASK-20240601-0007-01"]')).toBeVisible()
+  await expect(visible(page).locator('[data-plan="e1a2b3c4d5f64e7a8b9c0d1e2f3a4b01"]')).toBeVisible()
   expect((await sent(request, '/api/ScanStartConstruct/GetPlanList')).map((body) => body.qrCodeValue)).toEqual(['TASK-20240601-0007-01'])
 })
