@@ -167,3 +167,21 @@ test('opens and edits a receipt of a thousand lines', async ({ page }) => {
   await expect(card.locator('.form-page__row[data-index="999"]')).toBeVisible()
   await screenshot(page, 'form-thousand-lines')
 })
+
+test('a record of one line opens at its top; a line added with the button comes into view', async ({ page }) => {
+  await page.locator('[data-group=SalesAndStock] [data-module=P_MaterialWareHouse]').click()
+  await expectRoute(page, 'pages/index/routers')
+  await page.locator('[data-entry=原材料出库]').click()
+  await openFromList(page, 'YC-07312')
+  const card = visible(page).locator('section[data-table="Stk_MaterialOut_Detail"]')
+  await expect(card.locator('.form-page__row')).toHaveCount(1)
+  // Give a scroll of the page the frames it would take.
+  await page.waitForTimeout(300)
+  expect(await visible(page).evaluate((element) => element.scrollTop)).toBe(0)
+  await expect(input(visible(page).locator('.form-page__main'), 'sBillNo')).toBeInViewport()
+
+  await barButton(page, 'edit').click()
+  await card.locator('[data-button=add-row]').click()
+  await expect(card.locator('.form-page__row--current')).toHaveAttribute('data-index', '1')
+  await expect(card.locator('.form-page__row--current')).toBeInViewport()
+})
