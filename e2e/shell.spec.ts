@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto'
 import { expect, test } from '@playwright/test'
 import { API, demo, expectRoute, launch, screenshot, signIn, toast } from './support'
 
+const APP = 'http://127.0.0.1:8080'
+const FILES = 'http://127.0.0.1:8088/'
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
 test.beforeEach(async ({ request }) => {
@@ -219,4 +221,39 @@ test('back on the home page asks once more before leaving', async ({ page }) => 
   await page.evaluate(() => history.back())
   await expect(toast(page, '再按一次退出应用')).toBeVisible()
   await expectRoute(page, 'pages/index/index')
+})
+
+test('signed in again, the home page asks for each menu icon once, from the file server', async ({ page }) => {
+  await launch(page)
+  await signIn(page, 'admin', 'admin123')
+  await expectRoute(page, 'pages/index/index')
+  await page.locator('[data-test=exit]').click()
+  await expectRoute(page, 'pages/sign/login')
+
+  // Every image load reaches the network, and the user record (with the file server's address)
+  // comes only once the home page shows its tiles.
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  let answer!: () => void
+  const userRecordHeld = new Promise<void>((resolve) => (answer = resolve))
+  await page.route(`${API}/api/User/GetCurrentUserInfo**`, async (route) => {
+    await userRecordHeld
+    await route.continue()
+  })
+  const images: string[] = []
+  page.on('request', (sent) => void (sent.resourceType() === 'image' && images.push(sent.url())))
+  await signIn(page, 'admin', 'admin123')
+  await expectRoute(page, 'pages/index/index')
+  const tiles = page.locator('[data-group] .module-tile')
+  await expect(tiles.first()).toBeVisible()
+  answer()
+  await expect.poll(() => tiles.locator('img').evaluateAll((shown) => (shown as HTMLImageElement[]).every((image) => image.complete && image.naturalWidth > 0))).toBe(true)
+  await page.waitForLoadState('networkidle')
+
+  // The pictures the tiles end with, and what was asked for besides the app's own pictures.
+  const shown = await page.locator('.home .module-tile img').evaluateAll((all) => (all as HTMLImageElement[]).map((image) => image.src))
+  const fromFileServer = [...new Set(shown.filter((url) => url.startsWith(FILES)))].sort()
+  expect(fromFileServer.length).toBeGreaterThan(10)
+  expect(images.filter((url) => !url.startsWith(`${APP}/static/`)).sort()).toEqual(fromFileServer)
+  await cdp.detach()
 })
