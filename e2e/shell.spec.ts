@@ -133,6 +133,15 @@ test('a module opens its grid, and an entry opens its address with title and mod
   await expect(page.locator('.vt-header__title:visible')).toHaveText('纸张&油墨 #采购')
   await page.goBack()
   await expectRoute(page, 'pages/index/index')
+
+  // A module without entries: an empty grid and nothing else.
+  await page.locator('[data-module=PurchaseReconciliation]').click()
+  await expectRoute(page, 'pages/index/routers')
+  const grid = page.locator('.vt-page:visible .routers')
+  await expect(grid.locator('.vt-header__title')).toHaveText('采购对账')
+  await expect(grid.locator('.routers__grid')).toHaveCount(1)
+  await expect(grid.locator('.module-tile, .van-empty, img')).toHaveCount(0)
+  expect(await grid.evaluate((element) => element.innerText.trim())).toBe('采购对账')
 })
 
 test('a push tap on a deleted document only says so', async ({ page, request }) => {
