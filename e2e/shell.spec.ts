@@ -149,7 +149,7 @@ test('a module opens its grid, and an entry opens its address with title and mod
   await expect(grid.locator('.vt-header__title')).toHaveText('采购对账')
   await expect(grid.locator('.routers__grid')).toHaveCount(1)
   await expect(grid.locator('.module-tile, .van-empty, img')).toHaveCount(0)
-  expect(await grid.evaluate((element) => element.innerText.trim())).toBe('采购对账')
+  expect(await grid.evaluate((element) => (element as HTMLElement).innerText.trim())).toBe('采购对账')
 })
 
 test('a push tap on a deleted document only says so', async ({ page, request }) => {
