@@ -379,7 +379,7 @@ describe('the other sites', () => {
   it('sends a strict content security policy naming the file and privacy servers', async () => {
     const policy = (await fetch(`${server.urls.app}/`)).headers.get('content-security-policy')!
     expect(policy).toContain(`img-src 'self' data: blob: http://127.0.0.1:${server.ports.files} http://localhost:${server.ports.files}`)
-    expect(policy).toContain(`frame-src http://127.0.0.1:${server.ports.privacy}`)
+    expect(policy).toContain(`frame-src 'self' http://127.0.0.1:${server.ports.privacy}`)
     expect(policy).toContain("script-src 'self';")
     expect(policy).not.toContain('unsafe-eval')
   })

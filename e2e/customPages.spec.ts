@@ -18,6 +18,9 @@ test('offers the three AGV directives and opens an empty directive dialog for ea
   await page.locator('[data-module=AgvDirective]').click()
   await expectRoute(page, 'pages/custom/agvDirective')
   await expect(visible(page).locator('.vt-header__title')).toHaveText('指令选择')
+  // No right icon: its empty square keeps the title centred.
+  await expect(visible(page).locator('.vt-header__right')).toHaveCount(0)
+  await expect(visible(page).locator('.vt-header__placeholder')).toHaveCount(1)
   await expect(visible(page).locator('[data-directive]')).toHaveText(['成品入库', '半成品入库', '成品调拨单'])
   await request.delete(`${API}/__demo/requests`)
 
@@ -42,6 +45,7 @@ test('offers the three AGV directives and opens an empty directive dialog for ea
   await dialog.getByLabel('通知单：').click()
   const notice = page.locator('.agv-notice')
   await expect(notice.locator('input[name=sBarCode]')).toBeVisible()
+  await expect(notice.getByRole('heading')).toHaveCount(0)
   await notice.getByRole('button', { name: '全选' }).click()
   await expect(notice.locator('.van-checkbox--checked, [role=checkbox][aria-checked=true]')).toHaveCount(2)
   await expect(notice.getByRole('button', { name: '取消全选' })).toBeVisible()
@@ -59,6 +63,8 @@ test('lists the approvals waiting for the user and follows one to the approval l
   await page.locator('[data-group=ApprovalPending] [data-module=PendingApprovalCenter]').click()
   await expectRoute(page, 'pages/custom/pending')
   await expect(visible(page).locator('.vt-header__title')).toHaveText('我审批的')
+  await expect(visible(page).locator('.vt-header__right')).toHaveCount(0)
+  await expect(visible(page).locator('.vt-header__placeholder')).toHaveCount(1)
   await expect(visible(page).locator('.pending__chip')).toHaveText(['单据类型:无', '申请人:无', '当前审批人:无'])
 
   const cards = visible(page).locator('.pending__card')

@@ -192,3 +192,40 @@ test('serves the approval list of purchase orders with Audit and a kind-3 form w
   await expect(visible(page).locator('.record-list__bar--grid')).toContainText('计划合计:')
   await screenshot(page, 'record-list-totals-grid')
 })
+
+test('a closed card shows nothing of its delete action, in every language', async ({ page, request }) => {
+  const permissions = users.admin!.userModulePermissions.map((entry) => (entry.visualdevId === PURCHASE ? { ...entry, opreate: '' } : entry))
+  await demo.patchState(request, { users: { admin: { userModulePermissions: permissions } } })
+  await launch(page)
+  await signIn(page, 'admin', 'admin123')
+  await expectRoute(page, 'pages/index/index')
+  const tinted: string[] = []
+  for (const language of ['CN', 'EN', 'Vi', 'MS']) {
+    await page.evaluate((code) => localStorage.setItem('language', JSON.stringify(code)), language)
+    await page.reload()
+    await expectRoute(page, 'pages/index/index')
+    await openPurchaseOrders(page)
+    await expect(cards(page).first()).toBeVisible()
+    // The last pixels of the first card, as the screen shows them: none of them red.
+    const box = (await cards(page).first().boundingBox())!
+    const edge = await page.screenshot({ clip: { x: box.x + box.width - 3, y: box.y + 20, width: 3, height: box.height - 40 } })
+    const red = await page.evaluate(async (png) => {
+      const image = new Image()
+      image.src = `data:image/png;base64,${png}`
+      await image.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = image.width
+      canvas.height = image.height
+      const context = canvas.getContext('2d')!
+      context.drawImage(image, 0, 0)
+      const pixels = context.getImageData(0, 0, image.width, image.height).data
+      let count = 0
+      for (let at = 0; at < pixels.length; at += 4) if (pixels[at]! - pixels[at + 1]! > 60 && pixels[at]! - pixels[at + 2]! > 60) count += 1
+      return count
+    }, edge.toString('base64'))
+    if (red > 0) tinted.push(`${language}: ${red} red pixels`)
+    await page.goBack()
+    await page.goBack()
+  }
+  expect(tinted).toEqual([])
+})

@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto'
 import { expect, test } from '@playwright/test'
 import { API, demo, expectRoute, launch, screenshot, signIn, toast } from './support'
 
+const APP = 'http://127.0.0.1:8080'
+const FILES = 'http://127.0.0.1:8088/'
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
 test.beforeEach(async ({ request }) => {
@@ -24,6 +26,14 @@ test('first launch on iOS asks for consent, then shows sign-in', async ({ page }
   await launch(page, { os: 'ios', storage: { token: 'stale' } })
   await expectRoute(page, 'pages/iosPrivacy/index')
   await expect(page.getByText('服务协议和隐私政策')).toBeVisible()
+  // The privacy policy link shows the app's own document; closing it leads back to the notice.
+  await page.getByText('《隐私政策》').click()
+  const policy = page.frameLocator('iframe.consent__document')
+  await expect(policy.locator('h1')).toHaveText('隐私政策')
+  await expect(policy.locator('h2')).toHaveCount(8)
+  await screenshot(page, 'consent-privacy-policy')
+  await page.locator('.consent__viewer-close').click()
+  await expect(page.locator('iframe.consent__document')).toBeHidden()
   await page.getByRole('button', { name: '同意', exact: true }).click()
   await expectRoute(page, 'pages/sign/login')
   expect(await page.evaluate(() => localStorage.getItem('agree'))).toBe('1')
@@ -131,6 +141,15 @@ test('a module opens its grid, and an entry opens its address with title and mod
   await expect(page.locator('.vt-header__title:visible')).toHaveText('纸张&油墨 #采购')
   await page.goBack()
   await expectRoute(page, 'pages/index/index')
+
+  // A module without entries: an empty grid and nothing else.
+  await page.locator('[data-module=PurchaseReconciliation]').click()
+  await expectRoute(page, 'pages/index/routers')
+  const grid = page.locator('.vt-page:visible .routers')
+  await expect(grid.locator('.vt-header__title')).toHaveText('采购对账')
+  await expect(grid.locator('.routers__grid')).toHaveCount(1)
+  await expect(grid.locator('.module-tile, .van-empty, img')).toHaveCount(0)
+  expect(await grid.evaluate((element) => (element as HTMLElement).innerText.trim())).toBe('采购对账')
 })
 
 test('a push tap on a deleted document only says so', async ({ page, request }) => {
@@ -219,4 +238,39 @@ test('back on the home page asks once more before leaving', async ({ page }) => 
   await page.evaluate(() => history.back())
   await expect(toast(page, '再按一次退出应用')).toBeVisible()
   await expectRoute(page, 'pages/index/index')
+})
+
+test('signed in again, the home page asks for each menu icon once, from the file server', async ({ page }) => {
+  await launch(page)
+  await signIn(page, 'admin', 'admin123')
+  await expectRoute(page, 'pages/index/index')
+  await page.locator('[data-test=exit]').click()
+  await expectRoute(page, 'pages/sign/login')
+
+  // Every image load reaches the network, and the user record (with the file server's address)
+  // comes only once the home page shows its tiles.
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  let answer!: () => void
+  const userRecordHeld = new Promise<void>((resolve) => (answer = resolve))
+  await page.route(`${API}/api/User/GetCurrentUserInfo**`, async (route) => {
+    await userRecordHeld
+    await route.continue()
+  })
+  const images: string[] = []
+  page.on('request', (sent) => void (sent.resourceType() === 'image' && images.push(sent.url())))
+  await signIn(page, 'admin', 'admin123')
+  await expectRoute(page, 'pages/index/index')
+  const tiles = page.locator('[data-group] .module-tile')
+  await expect(tiles.first()).toBeVisible()
+  answer()
+  await expect.poll(() => tiles.locator('img').evaluateAll((shown) => (shown as HTMLImageElement[]).every((image) => image.complete && image.naturalWidth > 0))).toBe(true)
+  await page.waitForLoadState('networkidle')
+
+  // The pictures the tiles end with, and what was asked for besides the app's own pictures.
+  const shown = await page.locator('.home .module-tile img').evaluateAll((all) => (all as HTMLImageElement[]).map((image) => image.src))
+  const fromFileServer = [...new Set(shown.filter((url) => url.startsWith(FILES)))].sort()
+  expect(fromFileServer.length).toBeGreaterThan(10)
+  expect(images.filter((url) => !url.startsWith(`${APP}/static/`)).sort()).toEqual(fromFileServer)
+  await cdp.detach()
 })

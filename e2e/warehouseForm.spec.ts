@@ -170,3 +170,62 @@ test('opens and edits a receipt of a thousand lines', async ({ page }) => {
   await expect(card.locator('.form-page__row[data-index="999"]')).toBeVisible()
   await screenshot(page, 'form-thousand-lines')
 })
+
+test('a record of one line opens at its top; a line added with the button comes into view', async ({ page }) => {
+  await page.locator('[data-group=SalesAndStock] [data-module=P_MaterialWareHouse]').click()
+  await expectRoute(page, 'pages/index/routers')
+  await page.locator('[data-entry=原材料出库]').click()
+  await openFromList(page, 'YC-07312')
+  const card = visible(page).locator('section[data-table="Stk_MaterialOut_Detail"]')
+  await expect(card.locator('.form-page__row')).toHaveCount(1)
+  // Give a scroll of the page the frames it would take.
+  await page.waitForTimeout(300)
+  expect(await visible(page).evaluate((element) => element.scrollTop)).toBe(0)
+  await expect(input(visible(page).locator('.form-page__main'), 'sBillNo')).toBeInViewport()
+
+  await barButton(page, 'edit').click()
+  await card.locator('[data-button=add-row]').click()
+  await expect(card.locator('.form-page__row--current')).toHaveAttribute('data-index', '1')
+  await expect(card.locator('.form-page__row--current')).toBeInViewport()
+})
+
+test('swiping a line card taller than the screen shows its delete caption on the part in view', async ({ page }) => {
+  await openWarehouseRecord(page, 'YR-07325')
+  await barButton(page, 'edit').click()
+  const card = visible(page).locator(`section[data-table="${LINES}"]`)
+  await expect(card.locator('.form-page__row').first()).toBeVisible()
+  const header = (await visible(page).locator('.vt-header').boundingBox())!
+  const bar = (await visible(page).locator('.form-page__bar').boundingBox())!
+  const viewTop = header.y + header.height
+
+  // The first line as the record opens: its head in view, its middle below the screen. The
+  // second line with its head scrolled away under the header.
+  for (const [index, headAbove] of [[0, null], [1, 200]] as const) {
+    const row = card.locator(`.form-page__row[data-index="${index}"]`)
+    if (headAbove !== null) {
+      const top = (await row.boundingBox())!.y
+      await visible(page).evaluate((element, by) => element.scrollBy({ top: by }), top - viewTop + headAbove)
+      await page.waitForTimeout(200)
+    }
+    const shown = (await row.boundingBox())!
+    expect(shown.y + shown.height / 2 > bar.y || shown.y < viewTop).toBe(true)
+
+    // A finger drawn from right to left over the part in view.
+    const y = Math.max(shown.y, viewTop) + 60
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+    await touch('touchStart', shown.x + shown.width - 20)
+    for (let step = 1; step <= 8; step += 1) await touch('touchMove', shown.x + shown.width - 20 - step * 25)
+    await touch('touchEnd', shown.x + 40)
+    await cdp.detach()
+    await page.waitForTimeout(400)
+
+    const caption = (await row.locator('.form-page__row-delete .van-button__text').boundingBox())!
+    expect(caption.y).toBeGreaterThanOrEqual(viewTop)
+    expect(caption.y + caption.height).toBeLessThanOrEqual(bar.y)
+    expect(caption.x + caption.width).toBeLessThanOrEqual(page.viewportSize()!.width)
+    await screenshot(page, `form-line-swiped-${index}`)
+    await visible(page).locator('.vt-header__title').click()
+  }
+})

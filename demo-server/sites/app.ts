@@ -35,7 +35,7 @@ export function contentSecurityPolicy(ports: { files: number; privacy: number })
     "font-src 'self' data:",
     `img-src 'self' data: blob: ${loopback(ports.files)}`,
     "connect-src 'self' http://127.0.0.1:* http://localhost:*",
-    `frame-src ${loopback(ports.privacy)}`,
+    `frame-src 'self' ${loopback(ports.privacy)}`,
     "media-src 'self' blob:",
     "worker-src 'self' blob:",
     "object-src 'none'",

@@ -173,20 +173,42 @@ describe('SecondTableCard with a large table', () => {
     expect(renders).toEqual(['card'])
   })
 
-  it('brings a row added at the end and made current into view', async () => {
+  it('brings the row that the add button puts at the end into view', async () => {
     const doc = makeDoc(1000)
     const wrapper = mountCard(doc)
     await nextTick()
     const scrollTo = vi.fn()
     pageScroller.scrollTo = scrollTo as never
-    const added = reactive({ uGuid2: 'new', sName: '', dQty: '' }) as FormRow
-    doc.secondaryTableDatas.Lines!.push(added)
-    doc.currentSencondRow = added
+    // The page's handler adds the row and makes it current, as the add button asks.
+    await wrapper.setProps({
+      onAdd: () => {
+        const added = reactive({ uGuid2: 'new', sName: '', dQty: '' }) as FormRow
+        doc.secondaryTableDatas.Lines!.push(added)
+        doc.currentSencondRow = added
+      },
+    } as never)
+    await wrapper.find('[data-button="add-row"]').trigger('click')
     await nextTick()
     await nextTick()
     expect(scrollTo).toHaveBeenCalled()
     const top = (scrollTo.mock.calls.at(-1)![0] as ScrollToOptions).top!
     expect(top).toBeGreaterThan(999 * ROW_HEIGHT)
+    wrapper.unmount()
+  })
+
+  it('leaves the page at its top when a loaded record brings its only row', async () => {
+    const doc = makeDoc(0)
+    const wrapper = mountCard(doc)
+    await nextTick()
+    const scrollTo = vi.fn()
+    pageScroller.scrollTo = scrollTo as never
+    // The record's tables replace the empty ones, and its first row becomes current.
+    doc.secondaryTableDatas = { Lines: rowsOf(1) }
+    doc.currentSencondRow = doc.secondaryTableDatas.Lines![0]!
+    await nextTick()
+    await nextTick()
+    await nextTick()
+    expect(scrollTo).not.toHaveBeenCalled()
     wrapper.unmount()
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { MenuNode } from '@/modules/layout'
-import { DEFAULT_MODULE_ICON, entryTarget, menuItemTarget, moduleEntries, moduleIconUrl } from './moduleRouting'
+import { DEFAULT_MODULE_ICON, entryTarget, fileBaseOf, menuItemTarget, moduleEntries, moduleIconUrl } from './moduleRouting'
 
 const node = (enCode: string, urlAddress: string | undefined, fullName = '模块'): MenuNode => ({ enCode, urlAddress, fullName })
 
@@ -25,6 +25,22 @@ describe('module routing on the home page', () => {
     ['nothing gives the default icon', { sHttpIcon: '', icon: '' }, DEFAULT_MODULE_ICON],
   ])('tile image: %s', (_case, fields, expected) => {
     expect(moduleIconUrl(fields, 'http://f/')).toBe(expected)
+  })
+
+  it.each([
+    ['an icon list', { sHttpIcon: '[{"url":"a.png"}]', icon: 'c.png' }, ''],
+    ['an icon', { sHttpIcon: '', icon: 'c.png' }, ''],
+    ['no icon: the default at once', { sHttpIcon: '', icon: '' }, DEFAULT_MODULE_ICON],
+  ])('tile image before the file address is known: %s', (_case, fields, expected) => {
+    expect(moduleIconUrl(fields, undefined)).toBe(expected)
+  })
+
+  it.each([
+    ['no user record yet', {}, undefined],
+    ['a user record with its file address', { userId: 'u1', sFileUploadDownloadPath: 'http://f/' }, 'http://f/'],
+    ['a user record without one: icons join nothing', { userId: 'u1' }, ''],
+  ])('file address: %s', (_case, user, expected) => {
+    expect(fileBaseOf(user)).toBe(expected)
   })
 })
 

@@ -1,5 +1,5 @@
 /** Which page a menu module or entry opens, and which image its tile shows. */
-import type { MenuNode } from '@/modules/layout'
+import type { MenuNode, UserInfo } from '@/modules/layout'
 import { parseJsonText } from '@/utils'
 
 export const DEFAULT_MODULE_ICON = '/static/imgs/modularIcon.png'
@@ -11,14 +11,24 @@ export type MenuTarget = { kind: 'open'; url: string } | { kind: 'scan'; moduleC
 
 const enc = (value: unknown) => encodeURIComponent(value === undefined || value === null ? '' : String(value))
 
+/** The user's file address, which server icons are relative to; undefined until the user record has arrived. */
+export function fileBaseOf(user: UserInfo | null | undefined): string | undefined {
+  if (!user || Object.keys(user).length === 0) return undefined
+  return String(user.sFileUploadDownloadPath ?? '')
+}
+
+/**
+ * The tile's image. A server icon waits for the file address: without it the tile gets no address
+ * (the empty text), so that nothing is asked from the app's own address in the meantime.
+ */
 export function moduleIconUrl(node: Pick<MenuNode, 'icon' | 'sHttpIcon'>, fileBase: string | undefined): string {
-  const base = fileBase ?? ''
+  const onFileServer = (path: string) => (fileBase === undefined ? '' : fileBase + path)
   if (typeof node.sHttpIcon === 'string' && node.sHttpIcon !== '') {
     const list = parseJsonText<unknown>(node.sHttpIcon, null, 'menu icon list')
     const first = Array.isArray(list) ? list[0] : undefined
-    if (first && typeof first === 'object' && typeof (first as { url?: unknown }).url === 'string') return base + (first as { url: string }).url
+    if (first && typeof first === 'object' && typeof (first as { url?: unknown }).url === 'string') return onFileServer((first as { url: string }).url)
   }
-  if (node.icon) return base + node.icon
+  if (node.icon) return onFileServer(node.icon)
   return DEFAULT_MODULE_ICON
 }
 

@@ -150,7 +150,6 @@ export const pickedDate = (values: string[]) => values.slice(0, 3).join('-')
 
 /** The dialogs' prompts in the four languages; their captions and titles are fixed. */
 export interface AgvTexts {
-  noticeTitle: string
   scanBarcode: string
   enterInstrumentCode: string
   chooseNotice: string
@@ -159,28 +158,24 @@ export interface AgvTexts {
 
 export const agvTexts: Record<LanguageCode, AgvTexts> = {
   CN: {
-    noticeTitle: '通知单选择',
     scanBarcode: '请扫描条码',
     enterInstrumentCode: '请输入器具码',
     chooseNotice: '请选择通知单',
     removeRow: '移除',
   },
   EN: {
-    noticeTitle: 'Select notices',
     scanBarcode: 'Scan the barcode',
     enterInstrumentCode: 'Enter the pallet code',
     chooseNotice: 'Choose a notice',
     removeRow: 'Remove',
   },
   Vi: {
-    noticeTitle: 'Chọn phiếu thông báo',
     scanBarcode: 'Vui lòng quét mã vạch',
     enterInstrumentCode: 'Vui lòng nhập mã pallet',
     chooseNotice: 'Vui lòng chọn phiếu thông báo',
     removeRow: 'Gỡ bỏ',
   },
   MS: {
-    noticeTitle: 'Pilih notis',
     scanBarcode: 'Sila imbas kod bar',
     enterInstrumentCode: 'Sila masukkan kod palet',
     chooseNotice: 'Sila pilih notis',
