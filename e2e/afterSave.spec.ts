@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, demo, expectRoute, launch, screenshot, signIn, toast } from './support'
+import { API, demo, expectRoute, screenshot, signInOnPda, toast } from './support'
 
 const LIST_ROUTE = 'pages/list/index'
 const EDIT_ROUTE = 'pages/edit/index'
@@ -18,10 +18,7 @@ async function storedBills(page: Page, formId: string): Promise<string[]> {
 
 test.beforeEach(async ({ request, page }) => {
   await demo.reset(request)
-  await demo.patchState(request, { systemParameters: { mobileScanningMethod: '2' } })
-  await launch(page)
-  await signIn(page, 'admin', 'admin123')
-  await expectRoute(page, 'pages/index/index')
+  await signInOnPda(page, request)
 })
 
 test('a created first-article record leaves its form for the list that shows it; Back never returns to the form', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, demo, expectRoute, launch, screenshot, signIn, toast } from './support'
+import { API, demo, expectRoute, screenshot, signInOnPda, toast } from './support'
 
 const visible = (page: Page) => page.locator('.vt-page:visible')
 const tile = (page: Page, state: string) => visible(page).locator(`.scan-device__tile[data-state="${state}"]`)
@@ -14,11 +14,7 @@ async function openDevice(page: Page, code: string) {
 
 test.beforeEach(async ({ request, page }) => {
   await demo.reset(request)
-  await demo.patchState(request, { systemParameters: { mobileScanningMethod: '2' } })
-  await launch(page)
-  await signIn(page, 'admin', 'admin123')
-  await expectRoute(page, 'pages/index/index')
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('scanType'))).toBe('"2"')
+  await signInOnPda(page, request)
 })
 
 test('a running press shows its run time ticking and is switched to repair', async ({ page, request }) => {

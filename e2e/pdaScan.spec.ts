@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { demo, expectRoute, launch, screenshot, signIn, toast } from './support'
+import { demo, expectRoute, screenshot, signInOnPda, toast } from './support'
 
 const visible = (page: Page) => page.locator('.vt-page:visible')
 const scanPicker = (page: Page) => page.locator('[data-picker=scan]:visible')
@@ -19,12 +19,8 @@ async function outlastTheReadDelay(page: Page) {
 
 test.beforeEach(async ({ request, page }) => {
   await demo.reset(request)
-  await demo.patchState(request, { systemParameters: { mobileScanningMethod: '2' } })
   await page.clock.install()
-  await launch(page)
-  await signIn(page, 'admin', 'admin123')
-  await expectRoute(page, 'pages/index/index')
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('scanType'))).toBe('"2"')
+  await signInOnPda(page, request)
 })
 
 test('two scans in a row on the start-of-work dialog send each code once, the second one alone', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { currentRoute, demo, expectRoute, launch, screenshot, signIn, toast } from './support'
+import { currentRoute, demo, expectRoute, screenshot, signInOnPda, toast } from './support'
 
 const PLAN_ROUTE = 'pages/scan/index'
 const plans = (page: Page) => page.locator(`.vt-page[data-route="${PLAN_ROUTE}"] .plan-list__card`)
@@ -16,11 +16,7 @@ async function scanWithPda(page: Page, module: string, code: string, caption?: s
 
 test.beforeEach(async ({ page, request }) => {
   await demo.reset(request)
-  await demo.patchState(request, { systemParameters: { mobileScanningMethod: '2' } })
-  await launch(page)
-  await signIn(page, 'admin', 'admin123')
-  await expectRoute(page, 'pages/index/index')
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('scanType'))).toBe('"2"')
+  await signInOnPda(page, request)
 })
 
 test('a scanned work order lists its tasks, asks for the first article and starts a task', async ({ page, request }) => {

@@ -1,16 +1,12 @@
 import { expect, test } from '@playwright/test'
-import { demo, expectRoute, launch, screenshot, signIn, toast } from './support'
+import { demo, expectRoute, screenshot, signInOnPda, toast } from './support'
 
 test.beforeEach(async ({ request }) => {
   await demo.reset(request)
 })
 
 test('a worker reports a scanned task with its team and a supporting process', async ({ page, request }) => {
-  await demo.patchState(request, { systemParameters: { mobileScanningMethod: '2' } })
-  await launch(page)
-  await signIn(page, 'admin', 'admin123')
-  await expectRoute(page, 'pages/index/index')
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('scanType'))).toBe('"2"')
+  await signInOnPda(page, request)
   await page.locator('[data-group=ProductionSite] [data-module=ProductionReporting]').first().click()
   await expect(page.locator('input[name=pdaCode]')).toBeFocused()
   await page.keyboard.type('TASK-20240601-0007-01', { delay: 10 })
@@ -63,11 +59,7 @@ test('a worker reports a scanned task with its team and a supporting process', a
 })
 
 test('a report with fewer good pieces than none is refused, and decimal quantities are reported as typed', async ({ page, request }) => {
-  await demo.patchState(request, { systemParameters: { mobileScanningMethod: '2', IsReportCalcWage: 'true' } })
-  await launch(page)
-  await signIn(page, 'admin', 'admin123')
-  await expectRoute(page, 'pages/index/index')
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('scanType'))).toBe('"2"')
+  await signInOnPda(page, request, { IsReportCalcWage: 'true' })
   await page.locator('[data-group=ProductionSite] [data-module=ProductionReporting]').first().click()
   await expect(page.locator('input[name=pdaCode]')).toBeFocused()
   await page.keyboard.type('TASK-20240601-0007-01', { delay: 10 })

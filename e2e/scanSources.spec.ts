@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { demo, expectRoute, launch, screenshot, signIn, toast } from './support'
+import { demo, expectRoute, screenshot, signInOnPda, toast } from './support'
 
 const LINES = 'Stk_MaterialIn_Detail'
 const LOTS = 'Stk_MaterialIn_Detail_LotNoBarCode'
@@ -16,12 +16,7 @@ async function pdaScan(page: Page, code: string) {
 
 test.beforeEach(async ({ request, page }) => {
   await demo.reset(request)
-  await demo.patchState(request, { systemParameters: { mobileScanningMethod: '2' } })
-  await launch(page)
-  await signIn(page, 'admin', 'admin123')
-  await expectRoute(page, 'pages/index/index')
-  // The scan method (PDA input) arrives with the system parameters after sign-in.
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('scanType'))).toBe('"2"')
+  await signInOnPda(page, request)
 })
 
 test('scans three labels into a material receipt, one twice, and ends the scan with bill rows', async ({ page }) => {

@@ -1,15 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { demo, expectRoute, launch, screenshot, signIn, toast } from './support'
+import { demo, expectRoute, screenshot, signInOnPda, toast } from './support'
 
 const FIRST_ARTICLE_PLAN = 'e1a2b3c4d5f64e7a8b9c0d1e2f3a4b02'
 
 test.beforeEach(async ({ page, request }) => {
   await demo.reset(request)
-  await demo.patchState(request, { systemParameters: { mobileScanningMethod: '2' } })
-  await launch(page)
-  await signIn(page, 'admin', 'admin123')
-  await expectRoute(page, 'pages/index/index')
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('scanType'))).toBe('"2"')
+  await signInOnPda(page, request)
 })
 
 /** 扫码开工 with the PDA: the scanner types the task code into the dialog's field. */

@@ -1,15 +1,12 @@
 import { expect, test } from '@playwright/test'
-import { demo, expectRoute, launch, screenshot, signIn, toast } from './support'
+import { demo, expectRoute, screenshot, signInOnPda, toast } from './support'
 
 test.beforeEach(async ({ request }) => {
   await demo.reset(request)
 })
 
 test('a supplier reports an outsourcing order read by the PDA scanner, and Back never offers the sent report again', async ({ page, request }) => {
-  await demo.patchState(request, { systemParameters: { mobileScanningMethod: '2' } })
-  await launch(page)
-  await signIn(page, 'admin', 'admin123')
-  await expectRoute(page, 'pages/index/index')
+  await signInOnPda(page, request)
   await page.locator('[data-group=SupplierCollaboration] [data-module=frm_SupplierScan]').click()
   await expectRoute(page, 'pages/index/routers')
   await page.locator('[data-entry=委外报产记录]').click()

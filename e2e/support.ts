@@ -62,6 +62,18 @@ export async function signIn(page: Page, account: string, password: string) {
   await page.locator('.login__submit').click()
 }
 
+/**
+ * A fresh install signed in as admin on a PDA: the scan method "2" (PDA input) arrives with the
+ * system parameters after sign-in; `systemParameters` sets more of them.
+ */
+export async function signInOnPda(page: Page, request: APIRequestContext, systemParameters: Record<string, string> = {}) {
+  await demo.patchState(request, { systemParameters: { mobileScanningMethod: '2', ...systemParameters } })
+  await launch(page)
+  await signIn(page, 'admin', 'admin123')
+  await expectRoute(page, 'pages/index/index')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('scanType'))).toBe('"2"')
+}
+
 export async function screenshot(page: Page, name: string) {
   mkdirSync(SCREENSHOTS, { recursive: true })
   await page.waitForTimeout(300)
