@@ -1,22 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { demo, expectRoute, launch, screenshot, signIn, toast } from './support'
+import { demo, expectRoute, launch, openReceipt, screenshot, signIn, toast } from './support'
 
 const LINES = 'Stk_MaterialIn_Detail'
 const visible = (page: Page) => page.locator('.vt-page:visible')
 const bar = (page: Page) => visible(page).locator('.form-page__bar .form-page__buttons')
 const barButton = (page: Page, name: string) => bar(page).locator(`[data-button=${name}]`)
 const input = (scope: Locator, field: string) => scope.locator(`.form-col[data-field=${field}] input`)
-
-async function openReceipt(page: Page, billNo: string) {
-  await page.locator('[data-group=SalesAndStock] [data-module=P_MaterialWareHouse]').click()
-  await expectRoute(page, 'pages/index/routers')
-  await page.locator('[data-entry=原材料入库]').click()
-  await expectRoute(page, 'pages/list/index')
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await visible(page).locator('.record-list__swipe').filter({ hasText: billNo }).locator('.record-list__card').first().click()
-  await expectRoute(page, 'pages/edit/index')
-  await expect(visible(page).locator(`section[data-table="${LINES}"] .form-page__row`).first()).toBeVisible()
-}
 
 /** The custom buttons of the bar, in order. */
 const customButtons = (page: Page) => bar(page).locator('[data-button^=custom-]')

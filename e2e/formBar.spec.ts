@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { API, demo, expectRoute, launch, signIn } from './support'
+import { formButton } from '../demo-server/api/seed/formButtons'
+import { API, demo, expectRoute, launch, openReceipt, signIn } from './support'
 
 const RECEIPT_FORM = '330512984761204746'
 const visible = (page: Page) => page.locator('.vt-page:visible')
@@ -12,40 +13,12 @@ const users = JSON.parse(readFileSync(new URL('../demo-server/fixtures/users.jso
 >
 
 /** Six more form buttons of the receipt, shown on a saved one, as a plant may set them up. */
-const MORE_BUTTONS = ['入库通知', '质检报告', '退货申请', '费用分摊', '标签补打', '同步财务'].map((buttonName, index) => {
-  const buttonCode = `extra${index + 1}`
-  return {
-    id: `52030198476120010${index}`,
-    classCode: 'form',
-    buttonName,
-    buttonCode,
-    icon: '',
-    position: JSON.stringify({ tFormTableName: [], formBtnList: [{ buttonCode }] }),
-    addHidden: 0,
-    addDisable: 0,
-    editHidden: 0,
-    editDisable: 0,
-    detailHidden: 0,
-    detailDisable: 0,
-    bCheckDisabled: 0,
-    callType: 3,
-    callRuleId: '',
-    dialogName: '',
-  }
-})
+const MORE_BUTTONS = ['入库通知', '质检报告', '退货申请', '费用分摊', '标签补打', '同步财务'].map((buttonName, index) =>
+  formButton(`52030198476120010${index}`, buttonName, `extra${index + 1}`),
+)
 
 const LANGUAGES = ['CN', 'EN', 'Vi', 'MS']
 const WIDTHS = [360, 390]
-
-async function openReceipt(page: Page, billNo: string) {
-  await page.locator('[data-group=SalesAndStock] [data-module=P_MaterialWareHouse]').click()
-  await expectRoute(page, 'pages/index/routers')
-  await page.locator('[data-entry=原材料入库]').click()
-  await expectRoute(page, 'pages/list/index')
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await visible(page).locator('.record-list__swipe').filter({ hasText: billNo }).locator('.record-list__card').first().click()
-  await expectRoute(page, 'pages/edit/index')
-}
 
 test('every button of the form bar can be reached and read on narrow phones in every language', async ({ page, request }) => {
   await demo.reset(request)

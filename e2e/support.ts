@@ -74,6 +74,19 @@ export async function signInOnPda(page: Page, request: APIRequestContext, system
   await expect.poll(() => page.evaluate(() => localStorage.getItem('scanType'))).toBe('"2"')
 }
 
+/** From the home page, a material receipt of the list, opened once its first line shows. */
+export async function openReceipt(page: Page, billNo: string) {
+  const visible = page.locator('.vt-page:visible')
+  await page.locator('[data-group=SalesAndStock] [data-module=P_MaterialWareHouse]').click()
+  await expectRoute(page, 'pages/index/routers')
+  await page.locator('[data-entry=原材料入库]').click()
+  await expectRoute(page, 'pages/list/index')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await visible.locator('.record-list__swipe').filter({ hasText: billNo }).locator('.record-list__card').first().click()
+  await expectRoute(page, 'pages/edit/index')
+  await expect(visible.locator('section[data-table="Stk_MaterialIn_Detail"] .form-page__row').first()).toBeVisible()
+}
+
 export async function screenshot(page: Page, name: string) {
   mkdirSync(SCREENSHOTS, { recursive: true })
   await page.waitForTimeout(300)

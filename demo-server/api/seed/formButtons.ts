@@ -34,7 +34,8 @@ export interface ButtonEventConfig {
 
 const placed = (position: string, buttonCode: string) => JSON.stringify({ tFormTableName: [], [position]: [{ buttonCode }] })
 
-const button = (id: string, buttonName: string, buttonCode: string, settings: Partial<ButtonConfig> = {}): ButtonConfig => ({
+/** A form button in the bar, enabled in every mode unless `settings` says otherwise. */
+export const formButton = (id: string, buttonName: string, buttonCode: string, settings: Partial<ButtonConfig> = {}): ButtonConfig => ({
   id,
   classCode: 'form',
   buttonName,
@@ -68,16 +69,16 @@ export const FORM_BUTTONS: Record<string, Record<string, ButtonConfig[]>> = {
   [MATERIAL_RECEIPT_FORM]: {
     '2': [
       // While the receipt is being entered or edited, and not on an audited one.
-      button(BUTTON_IDS.generateBarcode, '生成条码', 'generateBarcode', { callType: 2, dialogName: 'DialogGenerateCode', detailDisable: 1, bCheckDisabled: 1 }),
-      button(BUTTON_IDS.arrivalWeight, '按到货重量更新', 'arrivalWeight', { addDisable: 1, detailDisable: 1, bCheckDisabled: 1 }),
+      formButton(BUTTON_IDS.generateBarcode, '生成条码', 'generateBarcode', { callType: 2, dialogName: 'DialogGenerateCode', detailDisable: 1, bCheckDisabled: 1 }),
+      formButton(BUTTON_IDS.arrivalWeight, '按到货重量更新', 'arrivalWeight', { addDisable: 1, detailDisable: 1, bCheckDisabled: 1 }),
       // Only on a saved receipt shown as it is.
-      button(BUTTON_IDS.qualityReport, '推送质检', 'qualityReport', { addDisable: 1, editDisable: 1 }),
+      formButton(BUTTON_IDS.qualityReport, '推送质检', 'qualityReport', { addDisable: 1, editDisable: 1 }),
       // The users' rights do not list it.
-      button(BUTTON_IDS.redReverse, '红冲', 'redReverse'),
+      formButton(BUTTON_IDS.redReverse, '红冲', 'redReverse'),
       // Done by the scan on the phone.
-      button(BUTTON_IDS.selectBarcode, '选择条码', 'selectBarcode'),
+      formButton(BUTTON_IDS.selectBarcode, '选择条码', 'selectBarcode'),
       // A button of the lines' toolbar, not of the form.
-      button(BUTTON_IDS.printLabel, '打印标签', 'printLabel', { position: placed('tableBtnList', 'printLabel') }),
+      formButton(BUTTON_IDS.printLabel, '打印标签', 'printLabel', { position: placed('tableBtnList', 'printLabel') }),
     ],
   },
 }
