@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { demo, expectRoute, launch, screenshot } from './support'
+import { API, demo, expectRoute, launch, screenshot } from './support'
 
 test.beforeEach(async ({ request }) => {
   await demo.reset(request)
@@ -59,7 +59,7 @@ test('a restart with English stored shows English at once and asks nothing', asy
 })
 
 test('a failing translation keeps the built-in texts', async ({ page, request }) => {
-  await request.post('http://127.0.0.1:8087/__demo/faults', { data: { path: '/api/SignIn/Translate', code: 500, msg: '翻译服务不可用' } })
+  await request.post(`${API}/__demo/faults`, { data: { path: '/api/SignIn/Translate', code: 500, msg: '翻译服务不可用' } })
   await launch(page)
   await choose(page, 'English')
   await expect(page.locator('.van-toast')).toContainText('翻译服务不可用')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { currentRoute, demo, expectRoute, screenshot, signInOnPda, toast } from './support'
+import { API, currentRoute, demo, expectRoute, screenshot, signInOnPda, toast } from './support'
 
 const PLAN_ROUTE = 'pages/scan/index'
 const plans = (page: Page) => page.locator(`.vt-page[data-route="${PLAN_ROUTE}"] .plan-list__card`)
@@ -76,7 +76,7 @@ test('a scanned work order lists its tasks, asks for the first article and start
   const starts = await demo.requests(request, '/api/ScanStartConstruct/TaskCommencement')
   // The list names a task by its plan id.
   expect(starts.map((sent) => sent.query.sTaskId)).toEqual(['e1a2b3c4d5f64e7a8b9c0d1e2f3a4b02', 'e1a2b3c4d5f64e7a8b9c0d1e2f3a4b01'])
-  const state = await (await request.get('http://127.0.0.1:8087/__demo/state')).json()
+  const state = await (await request.get(`${API}/__demo/state`)).json()
   expect(state.shopFloor.tasks['TASK-20240601-0007-01'].started).toBe(true)
 })
 

@@ -1,9 +1,7 @@
 import { createHash } from 'node:crypto'
 import { expect, test } from '@playwright/test'
-import { API, demo, expectRoute, launch, screenshot, signIn, toast } from './support'
+import { API, APP, FILES, demo, expectRoute, launch, screenshot, signIn, toast } from './support'
 
-const APP = 'http://127.0.0.1:8080'
-const FILES = 'http://127.0.0.1:8088/'
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
 test.beforeEach(async ({ request }) => {
@@ -91,9 +89,9 @@ test('signs in on the default server with the password digest and shows the menu
 test('signs in on a second server address after picking the organisation', async ({ page, request }) => {
   await launch(page)
   await page.locator('[data-test=server]').click()
-  await page.locator('input[name=serverAddress]').fill('  http://localhost:8087 ')
+  await page.locator('input[name=serverAddress]').fill(`  ${API.replace('127.0.0.1', 'localhost')} `)
   await page.locator('[data-test=server-confirm]').click()
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('api'))).toBe('"http://localhost:8087"')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('api'))).toBe(JSON.stringify(API.replace('127.0.0.1', 'localhost')))
 
   await page.locator('input[name=account]').fill('zhangwei')
   await page.locator('input[name=account]').blur()

@@ -1,7 +1,12 @@
 import { mkdirSync } from 'node:fs'
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { DEMO_HOST, portsFromEnvironment } from '../demo-server/config'
 
-export const API = 'http://127.0.0.1:8087'
+/** The demo server's addresses, on the ports of the environment (`DEMO_*_PORT`, see `scripts/e2e-env.sh`). */
+const ports = portsFromEnvironment()
+export const API = `http://${DEMO_HOST}:${ports.api}`
+export const APP = `http://${DEMO_HOST}:${ports.app}`
+export const FILES = `http://${DEMO_HOST}:${ports.files}/`
 export const SCREENSHOTS = 'test-results/screenshots'
 
 export interface LoggedRequest {
