@@ -27,3 +27,31 @@ describe('createNativePlatform', () => {
     expect(await services.scanner.scanOnce()).toMatchObject({ status: 'error' })
   })
 })
+
+describe('push registration', () => {
+  const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+  it.each<[string, 'ios' | 'android', { configured: boolean } | null, boolean]>([
+    ['an Android build without the push settings does not register', 'android', { configured: false }, false],
+    ['an Android shell without the set-up plug-in does not register', 'android', null, false],
+    ['an Android build with the push settings registers', 'android', { configured: true }, true],
+    ['iOS, which has no set-up plug-in, registers', 'ios', null, true],
+  ])('%s', async (_case, platform, setup, registers) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const register = vi.fn(async () => undefined)
+    const push = plugin({ checkPermissions: async () => ({ receive: 'granted' }), register })
+    const found: Record<string, unknown> = {
+      Device: plugin({ getInfo: async () => ({ platform }) }),
+      PushNotifications: push,
+      PushSetup: setup && plugin({ get: async () => setup }),
+    }
+    const plugins = new Proxy({} as Record<string, unknown>, { get: (_target, name: string) => (name in found ? found[name] : plugin()) })
+    const services = await createNativePlatform(plugins as unknown as NativePlugins, (_name, value) => value ?? undefined)
+    services.push.enable()
+    await flush()
+    await flush()
+    expect(register).toHaveBeenCalledTimes(registers ? 1 : 0)
+    if (!registers) expect(warn).toHaveBeenCalledWith('[push] this build has no push set up (google-services.json): running without push')
+    warn.mockRestore()
+  })
+})

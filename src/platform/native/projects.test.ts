@@ -32,6 +32,18 @@ describe('plain HTTP to the server a user sets', () => {
   })
 })
 
+describe('push only in a build that has it set up', () => {
+  it('the Android build marks whether it has google-services.json, and the shell tells the page', () => {
+    const gradle = read('android/app/build.gradle')
+    expect(gradle).toMatch(/def pushConfigured = servicesJSON\.exists\(\)/)
+    expect(gradle).toMatch(/resValue 'bool', 'push_configured', String\.valueOf\(pushConfigured\)/)
+    const java = 'android/app/src/main/java/com/printplant/mobile'
+    expect(read(`${java}/PushSetupPlugin.java`)).toMatch(/@CapacitorPlugin\(name = "PushSetup"\)[\s\S]*getBoolean\(R\.bool\.push_configured\)/)
+    // Registered before the bridge starts, or the page never finds it.
+    expect(read(`${java}/MainActivity.java`)).toMatch(/registerPlugin\(PushSetupPlugin\.class\);\s*super\.onCreate/)
+  })
+})
+
 describe('status bar and dark mode', () => {
   /** The parent and the items of one Android style. */
   function androidStyle(name: string): { parent: string; items: Record<string, string> } {
