@@ -114,7 +114,7 @@ export async function createNativePlatform(plugins: NativePlugins, available: Av
     // The vendor's printer plug-in is looked up once more now that the shell has set up its globals.
     printer: defaultPrinterBridge(),
     // Built into the shell's core, so always there: every request leaves over it, none from the web view.
-    httpBridge: nativeHttpBridge(plugins.CapacitorHttp),
+    httpBridge: nativeHttpBridge(plugins.CapacitorHttp, os),
   }
 }
 
