@@ -10,9 +10,10 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: true },
   plugins: {
     // Requests leave over the shell's native HTTP stack, so no cross-origin checks apply: the
-    // HTTP client and the image upload call it directly, and any other fetch or XMLHttpRequest
-    // of the page is sent over it too.
-    CapacitorHttp: { enabled: true },
+    // HTTP client and the image upload call its plug-in directly, which the shell registers
+    // whatever this says. The page's own fetch and XMLHttpRequest stay as the web view has them:
+    // nothing else of the page talks to the server, so there is one request path.
+    CapacitorHttp: { enabled: false },
     // The launch handler closes the splash screen once the first page is shown.
     SplashScreen: { launchAutoHide: false },
     // A push that arrives while the app is open is not shown by the system: the app's receive

@@ -17,8 +17,8 @@ function plistValue(plist: string, name: string): string | undefined {
 }
 
 describe('plain HTTP to the server a user sets', () => {
-  it('the shell sends requests over its native HTTP plug-in', () => {
-    expect(config.plugins?.CapacitorHttp).toEqual({ enabled: true })
+  it('the shell sends requests over its native HTTP plug-in, called by the client, not by a patch of the page', () => {
+    expect(config.plugins?.CapacitorHttp).toEqual({ enabled: false })
   })
 
   it('Android (target SDK 35) allows cleartext traffic, and the web view shows http images', () => {
