@@ -7,7 +7,12 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   // Plants run their servers on their own networks by IP over plain HTTP: the web view, served
   // over https, must still show the images of such a server (module icons, uploaded pictures).
-  android: { allowMixedContent: true },
+  //
+  // From Android 15 the system draws the app under the status and navigation bars, and web views
+  // before 140 tell the page no safe-area inset, so the page headers would sit under the clock: the
+  // shell keeps the web view clear of the bars there instead (the theme's window background shows
+  // in the bars, in the pages' colour), and the page sees no inset.
+  android: { allowMixedContent: true, adjustMarginsForEdgeToEdge: 'auto' },
   plugins: {
     // Requests leave over the shell's native HTTP stack, so no cross-origin checks apply: the
     // HTTP client and the image upload call its plug-in directly, which the shell registers

@@ -63,6 +63,13 @@ describe('status bar and dark mode', () => {
     })
   })
 
+  it('Android 15: the web view is kept clear of the system bars, which show the pages\' colour', () => {
+    expect(config.android?.adjustMarginsForEdgeToEdge).toBe('auto')
+    // "auto" gives way to a theme that opts out of drawing under the bars.
+    expect(androidStyles).not.toMatch(/windowOptOutEdgeToEdgeEnforcement/)
+    expect(androidStyle('AppTheme.NoActionBar').items['android:windowBackground']).toBe('#F8F8F8')
+  })
+
   it('iOS: a light interface whatever the system mode, with dark status-bar text', () => {
     expect(plistValue(infoPlist, 'UIUserInterfaceStyle')).toBe('<string>Light</string>')
     expect(plistValue(infoPlist, 'UIStatusBarStyle')).toBe('<string>UIStatusBarStyleDarkContent</string>')
