@@ -30,6 +30,13 @@ describe('plain HTTP to the server a user sets', () => {
   it('iOS has the App Transport Security exception', () => {
     expect(plistValue(plistValue(infoPlist, 'NSAppTransportSecurity') ?? '', 'NSAllowsArbitraryLoads')).toBe('<true/>')
   })
+
+  it("iOS gives the local-network prompt its reason, in Chinese like the project's other reasons", () => {
+    expect(plistValue(infoPlist, 'NSLocalNetworkUsageDescription')).toMatch(/^<string>[^<]*本地网络[^<]*<\/string>$/)
+    // The project has no localised property lists: one added must carry the reason too, and this fails then.
+    const project = read('ios/App/App.xcodeproj/project.pbxproj')
+    expect(project).not.toMatch(/InfoPlist\.strings/)
+  })
 })
 
 describe('push only in a build that has it set up', () => {
