@@ -1,5 +1,6 @@
 // @vitest-environment node
 // The settings of the Android and iOS projects that no build runs here: read from their files.
+import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import appVersion from '../../../app-version.json'
@@ -109,5 +110,23 @@ describe('the app version', () => {
   it('the page settings carry it', async () => {
     const { pageSettings } = await import('@/pages')
     expect([pageSettings.versionName, pageSettings.versionCode]).toEqual([appVersion.versionName, appVersion.versionCode])
+  })
+})
+
+describe('the projects after cap sync, with or without CocoaPods', () => {
+  const root = new URL('../../../', import.meta.url).pathname
+  const ignored = (path: string) => spawnSync('git', ['check-ignore', '--no-index', '-q', path], { cwd: root }).status === 0
+  const git = spawnSync('git', ['rev-parse', '--is-inside-work-tree'], { cwd: root }).status === 0
+
+  it.skipIf(!git).each([
+    ['ios/App/Podfile.lock', true],
+    ['ios/App/App.xcworkspace/contents.xcworkspacedata', true],
+    ['ios/App/Pods/Manifest.lock', true],
+    ['ios/App/App.xcworkspace/xcuserdata/dev.xcuserdatad/UserInterfaceState.xcuserstate', true],
+    ['ios/App/Podfile', false],
+    ['ios/App/App.xcworkspace/xcshareddata/IDEWorkspaceChecks.plist', false],
+    ['ios/App/App.xcodeproj/project.pbxproj', false],
+  ])('%s is ignored: %s', (path, expected) => {
+    expect(ignored(path)).toBe(expected)
   })
 })
