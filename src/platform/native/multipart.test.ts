@@ -13,7 +13,7 @@ const IMAGE = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0
  * The body Android's plug-in writes: header lines with `DataOutputStream.writeBytes`, which keeps
  * the low byte of each character; text values in UTF-8; files decoded from base64.
  */
-function androidBody(parts: SentPart[]): Uint8Array {
+function androidBody(parts: SentPart[]): Uint8Array<ArrayBuffer> {
   const chunks: number[] = []
   const lowBytes = (text: string) => [...text].forEach((character) => chunks.push(character.charCodeAt(0) & 0xff))
   for (const part of parts) {
