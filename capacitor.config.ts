@@ -7,12 +7,18 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   // Plants run their servers on their own networks by IP over plain HTTP: the web view, served
   // over https, must still show the images of such a server (module icons, uploaded pictures).
-  android: { allowMixedContent: true },
+  //
+  // From Android 15 the system draws the app under the status and navigation bars, and web views
+  // before 140 tell the page no safe-area inset, so the page headers would sit under the clock: the
+  // shell keeps the web view clear of the bars there instead (the theme's window background shows
+  // in the bars, in the pages' colour), and the page sees no inset.
+  android: { allowMixedContent: true, adjustMarginsForEdgeToEdge: 'auto' },
   plugins: {
     // Requests leave over the shell's native HTTP stack, so no cross-origin checks apply: the
-    // HTTP client and the image upload call it directly, and any other fetch or XMLHttpRequest
-    // of the page is sent over it too.
-    CapacitorHttp: { enabled: true },
+    // HTTP client and the image upload call its plug-in directly, which the shell registers
+    // whatever this says. The page's own fetch and XMLHttpRequest stay as the web view has them:
+    // nothing else of the page talks to the server, so there is one request path.
+    CapacitorHttp: { enabled: false },
     // The launch handler closes the splash screen once the first page is shown.
     SplashScreen: { launchAutoHide: false },
     // A push that arrives while the app is open is not shown by the system: the app's receive

@@ -149,6 +149,26 @@ describe('the image upload in the shell', () => {
   })
 })
 
+describe("the page's own transport in the shell", () => {
+  it('no request and no upload goes through XMLHttpRequest or fetch', async () => {
+    const xhr = vi.spyOn(XMLHttpRequest.prototype, 'open')
+    const pageFetch = vi.fn(async () => new Response('{}'))
+    vi.stubGlobal('fetch', pageFetch)
+    try {
+      answer = () => ok({ code: 200, msg: '', data: { name: 'a.png', url: '/files/a.png' } })
+      await Login({ account: 'zhangwei', passWord: 'p' })
+      await request({ url: '/api/User/GetMenuList?isMobile=true', method: 'get' })
+      await ContinuousPrint('t1', 'd1', 'u1', 'uGuid1')
+      await uploadImage(new File(['png-bytes'], 'a.png', { type: 'image/png' }), 'a.png', SERVER, 'tok-123')
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    expect(nativeHttp.request).toHaveBeenCalledTimes(4)
+    expect(xhr).not.toHaveBeenCalled()
+    expect(pageFetch).not.toHaveBeenCalled()
+  })
+})
+
 describe('in a browser', () => {
   it('the upload keeps the browser transport', async () => {
     restoreShell()

@@ -20,11 +20,27 @@ async function base64Of(blob: Blob): Promise<string> {
   return btoa(binary)
 }
 
-async function formParts(form: FormData): Promise<FormPart[]> {
+/**
+ * A file name that Android's plug-in writes as it is. It writes a part's headers keeping only the
+ * low byte of each character, so any other character garbles the name, and one whose low byte is a
+ * CR, LF or quote breaks the body. The server stores the file under a name of its own and reads
+ * the type from the extension, so a name it cannot take becomes "upload" with its extension.
+ */
+function portableFileName(name: string): string {
+  if (/^[\x20-\x7e]+$/.test(name) && !/["\\]/.test(name)) return name
+  const extension = /\.[A-Za-z0-9]{1,10}$/.exec(name)?.[0] ?? ''
+  return `upload${extension}`
+}
+
+async function formParts(form: FormData, os: 'ios' | 'android'): Promise<FormPart[]> {
   const parts: FormPart[] = []
   for (const [key, value] of form.entries()) {
     if (typeof value === 'string') parts.push({ key, value, type: 'string' })
-    else parts.push({ key, value: await base64Of(value), type: 'base64File', contentType: value.type || 'application/octet-stream', fileName: value.name })
+    else {
+      // iOS writes the headers in UTF-8 and keeps the name.
+      const fileName = os === 'android' ? portableFileName(value.name) : value.name
+      parts.push({ key, value: await base64Of(value), type: 'base64File', contentType: value.type || 'application/octet-stream', fileName })
+    }
   }
   return parts
 }
@@ -40,13 +56,13 @@ function timed<T>(sent: Promise<T>, milliseconds: number): Promise<T> {
   })
 }
 
-export function nativeHttpBridge(plugin: { request(options: HttpOptions): Promise<HttpResponse> }): HttpBridge {
+export function nativeHttpBridge(plugin: { request(options: HttpOptions): Promise<HttpResponse> }, os: 'ios' | 'android'): HttpBridge {
   return {
     async send(request: BridgeRequest) {
       const timeout = request.timeout ?? PLATFORM_NETWORK_TIMEOUT
       const options: HttpOptions = { url: request.url, method: request.method, headers: request.headers, connectTimeout: timeout, readTimeout: timeout }
       if (request.body instanceof FormData) {
-        options.data = await formParts(request.body)
+        options.data = await formParts(request.body, os)
         options.dataType = 'formData'
         // The plug-in writes a form only under a multipart type, and adds the boundary itself.
         options.headers = { ...withoutContentType(request.headers), 'Content-Type': 'multipart/form-data' }

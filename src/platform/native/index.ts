@@ -2,7 +2,7 @@
  * The platform services of the Android and iOS shell. Loaded only inside the shell, before the
  * app reads anything, so the web build never carries the plugins.
  */
-import { Capacitor, CapacitorHttp } from '@capacitor/core'
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core'
 import { installPlatform, type Platform } from '..'
 import { defaultPrinterBridge } from '../printer'
 import { bindBackButton, nativeDevice } from './device'
@@ -12,6 +12,11 @@ import { nativeCodeCamera, nativeScanner } from './scanner'
 import { nativeSecretStore } from './secrets'
 
 export { nativeCodeCamera }
+
+/** The Android shell's own plug-in: whether the build was given the push project's settings. */
+export interface PushSetupPlugin {
+  get(): Promise<{ configured: boolean }>
+}
 
 /** A plugin the shell was built with, or nothing when its native half is missing. */
 type Available = <T>(name: string, plugin: T) => T | undefined
@@ -29,6 +34,7 @@ export interface NativePlugins {
   BarcodeScanner: typeof import('@capacitor-mlkit/barcode-scanning').BarcodeScanner
   SecureStorage: typeof import('@aparajita/capacitor-secure-storage').SecureStorage
   CapacitorHttp: typeof CapacitorHttp
+  PushSetup: PushSetupPlugin
 }
 
 export async function loadPlugins(): Promise<NativePlugins> {
@@ -58,6 +64,7 @@ export async function loadPlugins(): Promise<NativePlugins> {
     BarcodeScanner: scanner.BarcodeScanner,
     SecureStorage: secure.SecureStorage,
     CapacitorHttp,
+    PushSetup: registerPlugin<PushSetupPlugin>('PushSetup'),
   }
 }
 
@@ -69,6 +76,16 @@ async function osOf(device: NativePlugins['Device'] | undefined, fallback: strin
     console.error('[device] system not read:', error)
   }
   return name === 'ios' ? 'ios' : 'android'
+}
+
+/**
+ * Android registers for push only in a build with the push project's settings: without them the
+ * push plug-in's registration ends the app. iOS registers in every build and is told by the
+ * system when it cannot.
+ */
+function pushConfigured(os: 'ios' | 'android', setup: PushSetupPlugin | undefined): (() => Promise<boolean>) | undefined {
+  if (os === 'ios') return undefined
+  return async () => (setup ? (await setup.get()).configured === true : false)
 }
 
 /** The shell's services, from the given plugins; a plugin whose native half is missing counts as absent. */
@@ -83,6 +100,7 @@ export async function createNativePlatform(plugins: NativePlugins, available: Av
       push: available('PushNotifications', plugins.PushNotifications),
       local: available('LocalNotifications', plugins.LocalNotifications),
       badge: available('Badge', plugins.Badge),
+      configured: pushConfigured(os, available('PushSetup', plugins.PushSetup)),
     }),
     device: nativeDevice(os, {
       app,
@@ -96,7 +114,7 @@ export async function createNativePlatform(plugins: NativePlugins, available: Av
     // The vendor's printer plug-in is looked up once more now that the shell has set up its globals.
     printer: defaultPrinterBridge(),
     // Built into the shell's core, so always there: every request leaves over it, none from the web view.
-    httpBridge: nativeHttpBridge(plugins.CapacitorHttp),
+    httpBridge: nativeHttpBridge(plugins.CapacitorHttp, os),
   }
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 // The settings of the Android and iOS projects that no build runs here: read from their files.
+import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import appVersion from '../../../app-version.json'
@@ -17,8 +18,8 @@ function plistValue(plist: string, name: string): string | undefined {
 }
 
 describe('plain HTTP to the server a user sets', () => {
-  it('the shell sends requests over its native HTTP plug-in', () => {
-    expect(config.plugins?.CapacitorHttp).toEqual({ enabled: true })
+  it('the shell sends requests over its native HTTP plug-in, called by the client, not by a patch of the page', () => {
+    expect(config.plugins?.CapacitorHttp).toEqual({ enabled: false })
   })
 
   it('Android (target SDK 35) allows cleartext traffic, and the web view shows http images', () => {
@@ -29,6 +30,25 @@ describe('plain HTTP to the server a user sets', () => {
 
   it('iOS has the App Transport Security exception', () => {
     expect(plistValue(plistValue(infoPlist, 'NSAppTransportSecurity') ?? '', 'NSAllowsArbitraryLoads')).toBe('<true/>')
+  })
+
+  it("iOS gives the local-network prompt its reason, in Chinese like the project's other reasons", () => {
+    expect(plistValue(infoPlist, 'NSLocalNetworkUsageDescription')).toMatch(/^<string>[^<]*本地网络[^<]*<\/string>$/)
+    // The project has no localised property lists: one added must carry the reason too, and this fails then.
+    const project = read('ios/App/App.xcodeproj/project.pbxproj')
+    expect(project).not.toMatch(/InfoPlist\.strings/)
+  })
+})
+
+describe('push only in a build that has it set up', () => {
+  it('the Android build marks whether it has google-services.json, and the shell tells the page', () => {
+    const gradle = read('android/app/build.gradle')
+    expect(gradle).toMatch(/def pushConfigured = servicesJSON\.exists\(\)/)
+    expect(gradle).toMatch(/resValue 'bool', 'push_configured', String\.valueOf\(pushConfigured\)/)
+    const java = 'android/app/src/main/java/com/printplant/mobile'
+    expect(read(`${java}/PushSetupPlugin.java`)).toMatch(/@CapacitorPlugin\(name = "PushSetup"\)[\s\S]*getBoolean\(R\.bool\.push_configured\)/)
+    // Registered before the bridge starts, or the page never finds it.
+    expect(read(`${java}/MainActivity.java`)).toMatch(/registerPlugin\(PushSetupPlugin\.class\);\s*super\.onCreate/)
   })
 })
 
@@ -49,6 +69,13 @@ describe('status bar and dark mode', () => {
       'android:windowLightStatusBar': 'true',
       'android:forceDarkAllowed': 'false',
     })
+  })
+
+  it('Android 15: the web view is kept clear of the system bars, which show the pages\' colour', () => {
+    expect(config.android?.adjustMarginsForEdgeToEdge).toBe('auto')
+    // "auto" gives way to a theme that opts out of drawing under the bars.
+    expect(androidStyles).not.toMatch(/windowOptOutEdgeToEdgeEnforcement/)
+    expect(androidStyle('AppTheme.NoActionBar').items['android:windowBackground']).toBe('#F8F8F8')
   })
 
   it('iOS: a light interface whatever the system mode, with dark status-bar text', () => {
@@ -83,5 +110,23 @@ describe('the app version', () => {
   it('the page settings carry it', async () => {
     const { pageSettings } = await import('@/pages')
     expect([pageSettings.versionName, pageSettings.versionCode]).toEqual([appVersion.versionName, appVersion.versionCode])
+  })
+})
+
+describe('the projects after cap sync, with or without CocoaPods', () => {
+  const root = new URL('../../../', import.meta.url).pathname
+  const ignored = (path: string) => spawnSync('git', ['check-ignore', '--no-index', '-q', path], { cwd: root }).status === 0
+  const git = spawnSync('git', ['rev-parse', '--is-inside-work-tree'], { cwd: root }).status === 0
+
+  it.skipIf(!git).each([
+    ['ios/App/Podfile.lock', true],
+    ['ios/App/App.xcworkspace/contents.xcworkspacedata', true],
+    ['ios/App/Pods/Manifest.lock', true],
+    ['ios/App/App.xcworkspace/xcuserdata/dev.xcuserdatad/UserInterfaceState.xcuserstate', true],
+    ['ios/App/Podfile', false],
+    ['ios/App/App.xcworkspace/xcshareddata/IDEWorkspaceChecks.plist', false],
+    ['ios/App/App.xcodeproj/project.pbxproj', false],
+  ])('%s is ignored: %s', (path, expected) => {
+    expect(ignored(path)).toBe(expected)
   })
 })

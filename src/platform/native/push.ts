@@ -13,6 +13,8 @@ export interface PushPlugins {
   push?: Pick<PushNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'register' | 'addListener'>
   local?: Pick<LocalNotificationsPlugin, 'schedule' | 'addListener'>
   badge?: Pick<BadgePlugin, 'set'>
+  /** Whether this build may register with the system's push channel; without it, it may. */
+  configured?: () => Promise<boolean>
 }
 
 type Payload = Record<string, any>
@@ -35,7 +37,7 @@ function channel<T>() {
 
 const asRecord = (value: unknown): Payload | null => (value && typeof value === 'object' ? (value as Payload) : null)
 
-export function nativePush({ push, local, badge: badgePlugin }: PushPlugins): PushService {
+export function nativePush({ push, local, badge: badgePlugin, configured }: PushPlugins): PushService {
   const clicks = channel<Payload>()
   const arrivals = channel<PushMessage>()
   let badge = 0
@@ -47,6 +49,10 @@ export function nativePush({ push, local, badge: badgePlugin }: PushPlugins): Pu
   async function setUp(): Promise<void> {
     if (!push) {
       console.warn('[push] no push channel in this shell')
+      return
+    }
+    if (configured && !(await configured())) {
+      console.warn('[push] this build has no push set up (google-services.json): running without push')
       return
     }
     await push.addListener('registration', ({ value }) => resolveClientId(value))
