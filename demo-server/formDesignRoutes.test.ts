@@ -62,6 +62,15 @@ describe('ButtonVerify', () => {
   })
 })
 
+describe('the stored records', () => {
+  it('carry the warehouse code beside every warehouse name, as a header pick writes them', async () => {
+    const { data } = await call('POST', '/api/FormDataDev/List/330512984761204746/1', { currentPage: 1, pageSize: 100, bCheck: '', startTime: '', endTime: '' })
+    const named = (data.list as Record<string, unknown>[]).filter((row) => row.sWarehouseName)
+    expect(named.length).toBeGreaterThan(3)
+    for (const row of named) expect(row.sWarehouseCode).toMatch(/^CK-/)
+  })
+})
+
 describe('Update and Create', () => {
   it('writes the main fields of the body into the record and keeps its id and audit state', async () => {
     const data = JSON.stringify({ uGuid1: 'other', bCheck: 1, sRemark: '改', PurchaseOrderDetail: [{ uGuid2: 'x' }], addDataUguidList: {} })
@@ -85,11 +94,11 @@ describe('Update and Create', () => {
     expect((await call('PUT', `/api/FormDataDev/Update/404/${ORDER_ID}`, { data: '{}' })).code).toBe(400)
   })
 
-  it('creates a pending record that the list shows first', async () => {
-    const answer = await call('POST', `/api/FormDataDev/Create/${PURCHASE}`, { data: JSON.stringify({ sSupplierName: '新供应商', bCheck: 1 }) })
+  it('creates a pending record of the signed-in user that the list shows first', async () => {
+    const answer = await call('POST', `/api/FormDataDev/Create/${PURCHASE}`, { data: JSON.stringify({ sSupplierName: '新供应商', bCheck: 1, sCrtUserName: '别人' }) })
     expect(answer.code).toBe(200)
     const list = await call('POST', `/api/FormDataDev/List/${PURCHASE}/1`, { currentPage: 1, pageSize: 10, bCheck: 0, startTime: '', endTime: '' })
-    expect(list.data.list[0]).toMatchObject({ sSupplierName: '新供应商', bCheck: 0 })
+    expect(list.data.list[0]).toMatchObject({ sSupplierName: '新供应商', bCheck: 0, sCrtUserName: '陈建国' })
     expect(list.data.list[0].uGuid1).toMatch(/^[0-9a-f]{32}$/)
   })
 

@@ -47,18 +47,24 @@ test('scans three labels into a material receipt, one twice, and ends the scan w
   await expect(card.locator('.form-col[data-field=sMaterialCode] input').first()).toHaveValue('ZZ-YF-128')
 })
 
-/** Edits the receipt YR-07325, whose first line (水性覆膜胶 50 kg, 13.55 with tax, 677.50) is current. */
-async function editReceipt(page: Page) {
+/** Edits a material receipt of the list; its first line is current. */
+async function editReceipt(page: Page, billNo: string) {
   await page.locator('[data-group=SalesAndStock] [data-module=P_MaterialWareHouse]').click()
   await expectRoute(page, 'pages/index/routers')
   await page.locator('[data-entry=原材料入库]').click()
   await expectRoute(page, 'pages/list/index')
   await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await visible(page).locator('.record-list__swipe').filter({ hasText: 'YR-07325' }).locator('.record-list__card').first().click()
+  await visible(page).locator('.record-list__swipe').filter({ hasText: billNo }).locator('.record-list__card').first().click()
   await expectRoute(page, 'pages/edit/index')
   await visible(page).locator('.form-page__bar [data-button=edit]').click()
   const first = lineCard(page).locator('.form-page__row[data-index="0"]')
   await expect(first).toHaveClass(/form-page__row--current/)
+  return first
+}
+
+/** Edits the receipt YR-07325, whose first line (水性覆膜胶 50 kg, 13.55 with tax, 677.50) is current. */
+async function editGlueReceipt(page: Page) {
+  const first = await editReceipt(page, 'YR-07325')
   await expect(value(first, 'dAmount')).toHaveValue('677.5')
 }
 
@@ -94,7 +100,11 @@ async function save(page: Page, request: APIRequestContext) {
 }
 
 test('scanned lines into a receipt get their own prices and amounts, on the page and in the save', async ({ page, request }) => {
-  await editReceipt(page)
+  await editGlueReceipt(page)
+  // A figure of the current line that no label brings: 5 kg given free with the glue
+  const present = value(lineCard(page).locator('.form-page__row[data-index="0"]'), 'dPresentConvQty')
+  await present.fill('5')
+  await present.blur()
   await scanLabels(page, ['LBL-ZZ-128-0001', 'LBL-ZZ-128-0002', 'LBL-YM-Y-0001'])
   await expect(lineCard(page).locator('.form-page__row[data-index="0"] .form-col[data-field=dAmount] input')).toHaveValue('677.5')
 
@@ -117,12 +127,30 @@ test('scanned lines into a receipt get their own prices and amounts, on the page
   expect(sentInk).toMatchObject({ sMaterialCode: 'YM-SY-Y', dQty: 12, dValuationQty: 30, dTaxPrice: 46.93, dPrice: 41.53, dAmount: 1407.9, dTaxAmount: 161.97, dNoTaxAmount: 1245.93 })
   // The paper: 9500 sheets of 1092×787 mm at 128 g/m² in tonnes, at 6116.17 a tonne
   expect(paper).toMatchObject({ sMaterialCode: 'ZZ-YF-128', dQty: 9500, dValuationQty: 1.045, dTaxPrice: 6116.17, dPrice: 5412.54, dAmount: 6391.4 })
-  // What the copy of the current line is for carries over: its tax rate and storage place
-  for (const line of [paper, sentInk]) expect(line).toMatchObject({ dTaxRate: 13, sLocationName: lines[0]!.sLocationName })
+  // What the copy of the current line is for carries over: its tax rate and storage place; its figures do not
+  expect(lines[0]).toMatchObject({ dPresentConvQty: 5 })
+  for (const line of [paper, sentInk]) expect(line).toMatchObject({ dTaxRate: 13, sLocationName: lines[0]!.sLocationName, dPresentConvQty: 0 })
+})
+
+test('lines made of scanned labels keep the warehouse and location codes beside their names', async ({ page, request }) => {
+  await editReceipt(page, 'YR-07324')
+  await scanLabels(page, ['LBL-ZZ-128-0001', 'LBL-YM-Y-0001'])
+
+  const sent = await save(page, request)
+  const lines: Record<string, unknown>[] = sent[LINES]
+  const [current] = lines
+  expect(current).toMatchObject({ sWarehouseCode: expect.stringMatching(/^CK-/), sLocationCode: expect.any(String) })
+  // The record's lines stay as they were; the two labels become two new lines
+  const added = lines.filter((line) => (sent.addDataUguidList[LINES] as unknown[]).includes(line.uGuid2))
+  expect(added.map((line) => line.sMaterialCode)).toEqual(['ZZ-YF-128', 'YM-SY-Y'])
+  const [paper, ink] = added
+  // The warehouse of each label, the storage place of the line that was current
+  expect(paper).toMatchObject({ sWarehouseName: '纸张一仓', sWarehouseCode: 'CK-ZZ-01', sLocationName: current!.sLocationName, sLocationCode: current!.sLocationCode })
+  expect(ink).toMatchObject({ sWarehouseName: '油墨化学品仓', sWarehouseCode: 'CK-YM-01', sLocationName: current!.sLocationName, sLocationCode: current!.sLocationCode })
 })
 
 test('a lot scanned with 12 cans is saved with its 30 kg', async ({ page, request }) => {
-  await editReceipt(page)
+  await editGlueReceipt(page)
   await scanLabels(page, ['LBL-YM-Y-0001'])
   const sent = await save(page, request)
   const ink = (sent[LINES] as Record<string, unknown>[])[5]!

@@ -7,6 +7,7 @@ import { headerTotals, layoutOf, tablesOf } from '../formTables'
 import type { FormDesignTexts, FormRecord, RecordTables, TableRow } from '../records/forms'
 import { layoutTables } from '../seed/designs'
 import { formRules } from '../seed/rules'
+import { userOfAccount } from './approvalFlow'
 import type { DemoState } from '../state'
 import { lookup, ok, refuse, type RouteContext, type RouteDefinition } from '../types'
 
@@ -158,7 +159,9 @@ export const formDesignRoutes: RouteDefinition[] = [
       const layout = layoutOf(context.state, formId)
       // A stored row holds every main field, those left empty as null.
       const empty = Object.fromEntries((layout?.fields ?? []).map(([name]) => [name, null]))
-      records.unshift({ ...empty, ...main, uGuid1, sBillNo, billDayOffset: 0, bCheck: 0, ...headerTotals(layout, tables) })
+      // The creator is the signed-in user, whatever the body says.
+      const sCrtUserName = userOfAccount(context)?.realName ?? main.sCrtUserName ?? null
+      records.unshift({ ...empty, ...main, uGuid1, sBillNo, billDayOffset: 0, bCheck: 0, sCrtUserName, ...headerTotals(layout, tables) })
       return ok({ uGuid1, sBillNo }, '保存成功')
     },
   },

@@ -35,6 +35,7 @@ export function largeReceipt(sBillNo: string, count: number, billDayOffset: numb
     sInOutType: '采购入库',
     sSupplierName: supplier.sSupplierName,
     sSupplierCode: supplier.sSupplierCode,
+    sWarehouseCode: 'CK-ZZ-01',
     sWarehouseName: '纸张一仓',
     sKeeperName: '周强',
     sRemark: `大单：${count}行`,

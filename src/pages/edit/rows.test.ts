@@ -22,6 +22,8 @@ const detailColumns = [
   column('dPrice', { defaultValue: '' }),
   column('sRemark', { defaultValue: '备注' }),
   column('tDate', { riruKey: 'date', isRealTime: true }, { format: 'yyyy-MM-dd' }),
+  column('sWarehouseName', { riruKey: 'select', labelAssignmentField: ['sWarehouseCode'], defaultFieldValue: 'sWarehouseName' }),
+  column('sLocationName', { riruKey: 'select', labelAssignmentField: ['sLocationCode'] }),
 ]
 
 const batchColumns = [
@@ -179,6 +181,28 @@ describe('adding second-level rows', () => {
     const { rows } = setup({ modularCode })
     const [row] = rows.addRow('Detail', [{ sMaterialType: '9' }])
     expect(row!.sMaterialType).toBe(expected)
+  })
+
+  it.each<[string, FormRow, FormRow, FormRow]>([
+    [
+      'a scanned or copied row keeps the codes beside its names',
+      { sWarehouseName: '纸张一仓', sWarehouseCode: 'CK-ZZ-01', sLocationName: 'A区01排01层', sLocationCode: 'A-01-01', sOther: 'x' },
+      {},
+      { sWarehouseName: '纸张一仓', sWarehouseCode: 'CK-ZZ-01', sLocationName: 'A区01排01层', sLocationCode: 'A-01-01' },
+    ],
+    [
+      'a name taken from the main record takes its code from there too',
+      {},
+      { sWarehouseName: '辅料仓', sWarehouseCode: 'CK-FL-01' },
+      { sWarehouseName: '辅料仓', sWarehouseCode: 'CK-FL-01', sLocationName: '' },
+    ],
+    ['a row without codes gets none', { sWarehouseName: '纸张一仓' }, { sWarehouseCode: 'CK-FL-01' }, { sWarehouseName: '纸张一仓', sLocationName: '' }],
+  ])('builds a row: %s', (_case, values, main, expected) => {
+    const { doc, rows } = setup()
+    Object.assign(doc.formData, main)
+    const [row] = rows.addRow('Detail', [values])
+    const names = ['sWarehouseName', 'sWarehouseCode', 'sLocationName', 'sLocationCode', 'sOther']
+    expect(Object.fromEntries(names.filter((name) => Object.hasOwn(row!, name)).map((name) => [name, row![name]]))).toEqual(expected)
   })
 })
 

@@ -14,6 +14,7 @@ import { parseJsonText, toFixedWithoutLoss } from '@/utils'
 import { dateFormat } from '@/utils/date'
 import { firstSecondTable, firstThirdTable, hasThirdTables, type FormDocument } from './document'
 import { datePattern, getTwoFields } from './formModel'
+import { labelAssignmentFields } from './selects'
 
 interface Answer {
   code?: unknown
@@ -194,11 +195,32 @@ export function createRows(doc: FormDocument, deps: RowsDeps) {
     if (isEmpty(row.uGuid2)) row.uGuid2 = id || text(given.uGuid2) || deps.guid()
     noteAdded(table, text(row.uGuid2))
     if (isEmpty(row.iOrder)) row.iOrder = nextOrder(existingRows[existingRows.length - 1], existingRows.length)
+    const fromForm = new Set<string>()
     for (const column of columns) {
       const source = column.__config__?.defaultFieldValue
-      if (source && !row[source] && Object.hasOwn(doc.formData, source)) row[column.__vModel__] = doc.formData[source]
+      if (source && !row[source] && Object.hasOwn(doc.formData, source)) {
+        row[column.__vModel__] = doc.formData[source]
+        fromForm.add(column.__vModel__)
+      }
     }
+    keepCodesBesideNames(row, given, columns, fromForm)
     return row
+  }
+
+  /**
+   * The fields a select writes beside its value (a warehouse's code beside its name) are no
+   * columns, yet they belong to the value: they come with it from the given values, or from the
+   * main record when the value was taken from there.
+   */
+  function keepCodesBesideNames(row: FormRow, given: FormRow, columns: FieldDef[], fromForm: Set<string>): void {
+    for (const column of columns) {
+      for (const name of labelAssignmentFields(column.__config__?.labelAssignmentField)) {
+        if (Object.hasOwn(row, name)) continue
+        if (fromForm.has(column.__vModel__)) {
+          if (Object.hasOwn(doc.formData, name)) row[name] = doc.formData[name]
+        } else if (!isMissing(given[name])) row[name] = given[name]
+      }
+    }
   }
 
   /** Adds second-level rows (one empty row without `rows`); gives back the added rows as the table holds them. */

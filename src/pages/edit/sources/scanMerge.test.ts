@@ -283,6 +283,26 @@ describe('the figures of scanned lines', () => {
     for (const line of [ink, hotMelt]) expect(line).toMatchObject({ sWarehouseCode: 'CK-YM-01', sLocationCode: 'C-02-04', dTaxRate: 13 })
   })
 
+  it('a scanned line of the current line\'s source line without a price takes that line\'s prices; a line of another source line takes none', async () => {
+    const { merge, lines } = await receipt()
+    Object.assign(lines()[0]!, { uWorkOrderMaterialGuid4: '', uSrcGuid2: 'PO-1' })
+    const glue = { sMaterialCode: 'JS-FM-25', sMaterialName: '覆膜胶', sBasicUnit: 'kg', sValuationUnit: 'kg' }
+    await merge.setFormScanSourceValue([
+      {
+        [LINES]: [
+          { uGuid2: 'S1', ...glue, uSrcGuid2: 'PO-1', dQty: 40 },
+          { uGuid2: 'S2', ...glue, uSrcGuid2: 'PO-1', sBarcodeCode: 'LBL-2', dQty: 10 },
+          { uGuid2: 'S3', sMaterialCode: 'YM-SY-Y', sBasicUnit: '罐', sValuationUnit: 'kg', uSrcGuid2: 'PO-2', dQty: 12 },
+        ],
+      },
+    ])
+    const [current, sameLine, otherLine] = lines()
+    // The first row fills the current line, which keeps its prices
+    expect(figures(current!)).toMatchObject({ dQty: 40, dTaxPrice: 72, dAmount: 2880 })
+    expect(figures(sameLine!)).toMatchObject({ dQty: 10, dValuationQty: 10, dPrice: 63.72, dTaxPrice: 72, dAmount: 720, dNoTaxPrice: 63.72 })
+    expect(figures(otherLine!)).toMatchObject({ dQty: 12, dValuationQty: 30, dPrice: 0, dTaxPrice: 0, dAmount: 0, dNoTaxPrice: 0 })
+  })
+
   it.each([
     ['dQty', true],
     ['dValuationQty', true],

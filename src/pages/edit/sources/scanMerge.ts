@@ -75,6 +75,20 @@ function same(a: unknown, b: unknown): boolean {
   return Number.isFinite(x) && Number.isFinite(y) && x === y
 }
 
+const isPriceField = (field: string) => /^d.*Price/.test(field)
+
+/**
+ * The current line's prices for a scanned row of the same source-order line that brings a
+ * quantity but no price of its own; a row of another source line (or of none) gets no prices.
+ */
+function pricesOfSourceLine(C: FormRow, R: FormRow): FormRow {
+  const sourceKey = sourceKeyOf(C)
+  if (!sourceKey || sourceKeyOf(R) !== sourceKey) return {}
+  if (!isSet(R.dQty) && !isSet(R.dValuationQty)) return {}
+  if (Object.keys(R).some((field) => isPriceField(field) && isNonZero(R[field]))) return {}
+  return Object.fromEntries(Object.entries(C).filter(([field]) => isPriceField(field)))
+}
+
 /** The first row that is the same stock as R: item, batch, specification, place, barcode and source line. */
 export function scanJudegSecondeData(rows: FormRow[], R: FormRow): FormRow | undefined {
   const item = text(R.sMaterialCode || R.sProductCode || R.sSemiProductCode)
@@ -186,6 +200,8 @@ export function createScanMerge(doc: FormDocument, sources: ScanSource[], deps: 
         targetId = text(C.uGuid2)
         scannedAmount.set(targetId, isSet(R.dAmount))
       }
+      // A line made from the copy of the current one: its attributes, the scanned values over them
+      const fromTemplate = (): FormRow => ({ ...template, ...R, ...pricesOfSourceLine(C, R) })
       const equalOrAdd = (values: FormRow) => {
         const equal = scanJudegSecondeData(rowsOfTable(), R)
         if (equal) targetId = text(equal.uGuid2)
@@ -206,18 +222,18 @@ export function createScanMerge(doc: FormDocument, sources: ScanSource[], deps: 
       } else if (!sourceKey) {
         if (isSet(C.sBatchNo)) equalOrAdd(R)
         else if (item === text(R.sMaterialCode || R.sProductCode) && styleOf(C) === styleOf(R)) mergeIntoCurrent()
-        else equalOrAdd({ ...template, ...R })
+        else equalOrAdd(fromTemplate())
       } else if (isSet(C.sBatchNo)) {
         const sameBatch = scanJudegSecondeDataByBatchNo(rowsOfTable(), R)
         if (sameBatch) targetId = text(sameBatch.uGuid2)
-        else add({ ...template, ...R })
+        else add(fromTemplate())
       } else if (index === 0) {
         mergeIntoCurrent()
         if (delivery) giveChildrenTo(targetId)
       } else if (delivery) {
         targetId = text(C.uGuid2)
         giveChildrenTo(targetId)
-      } else equalOrAdd({ ...template, ...R })
+      } else equalOrAdd(fromTemplate())
 
       if (!scannedChildren.length) continue
       const target = rowsOfTable().find((row) => text(row.uGuid2) === targetId)
