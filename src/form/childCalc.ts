@@ -4,7 +4,7 @@
  */
 import { customToFixed, toFixedWithoutLoss } from '@/utils/number'
 import { type EngineContext, logFault, message } from './context'
-import type { Conversion } from './conversion'
+import { type Conversion, QUANTITY_PAIRS } from './conversion'
 import { type Decimals, decimalsEntry, getDotiByProductOrMaterialOrSemiProduct, isEmptyRecord } from './decimals'
 import { evaluateFormula } from './formula'
 import type { SerialQueue } from './queue'
@@ -40,6 +40,14 @@ const BATCH_BARCODE_TABLE = '_LotNoBarCode'
 
 /** A third-level row's two quantities, one the other's conversion. */
 const QUANTITIES = ['dQty', 'dValuationQty']
+
+/**
+ * A quantity a rule wrote is converted into its counterpart, except into the quantity whose
+ * change started the rule: that one stays as the user or the arriving row gave it.
+ */
+function convertsAfterRule(written: string, startedBy: string): boolean {
+  return QUANTITIES.includes(written) && QUANTITY_PAIRS[written]?.counterpart !== startedBy
+}
 
 function roundAmount(value: unknown): number {
   const rounded = toFixedWithoutLoss(value, 2)
@@ -145,7 +153,7 @@ export function createChildCalc(ctx: EngineContext, parts: ChildCalcParts) {
       )
       for (const rule of rules) {
         const written = runChildRule(rule, change)
-        if (written && QUANTITIES.includes(written)) writtenQuantity = written
+        if (written && convertsAfterRule(written, field)) writtenQuantity = written
       }
     }
     if (field === 'dActualQty' || field === 'dActualValuationQty') {
@@ -283,7 +291,7 @@ export function createChildCalc(ctx: EngineContext, parts: ChildCalcParts) {
       const table = Array.isArray(parsed) && typeof parsed[0] === 'string' ? parsed[0] : ''
       const written = calcData(field, value, table, change.row, target.rows)
       // Only rows still shown convert: the conversion and the totals work on the current parent
-      if (QUANTITIES.includes(field) && target.rows === state.threeTableCurrentDatas) {
+      if (convertsAfterRule(field, change.field) && target.rows === state.threeTableCurrentDatas) {
         for (const row of written) followQuantity(field, row, change.tableName)
       }
     }
