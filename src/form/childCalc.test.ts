@@ -274,6 +274,7 @@ describe('arriving third-level rows', () => {
   it.each([
     ['equal parent units', { sBasicUnit: 'PCS', sValuationUnit: 'PCS' }, { dValuationQty: 4 }, { dQty: 4 }],
     ['a record with entry 0', { sBasicUnit: 'PCS', sValuationUnit: 'PCS' }, { dQty: 2.6 }, { dQty: 3, dValuationQty: 3 }],
+    ['parent units without any value', { sBasicUnit: '', sValuationUnit: null }, { dQty: 4 }, { dQty: 4, dValuationQty: 4 }],
     ['an amount', {}, { dAmount: 1.005 }, { dAmount: 1.01 }],
   ])('rounds and converts a row against %s', async (_case, units, row, expected) => {
     const parent = product(units)
