@@ -3,6 +3,7 @@
  * server-computed rules, and the batch-barcode totals carried up into the parent row.
  */
 import { customToFixed, toFixedWithoutLoss } from '@/utils/number'
+import { noteEdited } from './bookkeeping'
 import { type EngineContext, logFault, message } from './context'
 import { type Conversion, QUANTITY_PAIRS } from './conversion'
 import { type Decimals, decimalsEntry, getDotiByProductOrMaterialOrSemiProduct, isEmptyRecord } from './decimals'
@@ -341,8 +342,7 @@ export function createChildCalc(ctx: EngineContext, parts: ChildCalcParts) {
       parent.dQty = sum - present > 0 ? roundSum(sum - present) : 0
     }
     if (hasField(parent, 'dActualQty')) parent.dActualQty = sum
-    const parentId = parent.uGuid2
-    if (typeof parentId === 'string' && parentId && !state.editData.includes(parentId)) state.editData.push(parentId)
+    if (typeof parent.uGuid2 === 'string') noteEdited(state, parent.uGuid2)
     const tableOfParent = state.currentSencondTableName
     const field = hasField(parent, 'dQty') ? 'dQty' : hasField(parent, 'dActualQty') ? 'dActualQty' : undefined
     if (field) {
