@@ -251,13 +251,15 @@ test('a line added by hand without units gets its amounts, on the page and in th
   await type(added, 'dTaxPrice', '0.7')
   await expect(input(added, 'dValuationQty')).toHaveValue('0.3')
   await expect(input(added, 'dAmount')).toHaveValue('0.21')
+  await expect(input(added, 'dTaxAmount')).toHaveValue('0.02')
+  await expect(input(added, 'dNoTaxAmount')).toHaveValue('0.19')
 
   await barButton(page, 'save').click()
   await expect(toast(page, '操作成功')).toBeVisible()
   const [create] = await demo.requests(request, '/api/FormDataDev/Create/')
   const sent = JSON.parse(create!.body.data)
   expect(sent[LINES]).toHaveLength(1)
-  expect(sent[LINES][0]).toMatchObject({ sMaterialCode: 'NEW-B', dValuationQty: 0.3, dAmount: 0.21 })
+  expect(sent[LINES][0]).toMatchObject({ sMaterialCode: 'NEW-B', dValuationQty: 0.3, dAmount: 0.21, dTaxAmount: 0.02, dNoTaxAmount: 0.19 })
   // The created record's header total is the sum of its lines.
   const state = await (await request.get(`${API}/__demo/state`)).json()
   const ids = Object.entries(state.recordTables as Record<string, Record<string, Record<string, unknown>[]>>)
