@@ -390,6 +390,7 @@ describe('third-level conversion', () => {
     ["converts a lot's quantity that the server computed from its weights", weighed, serverRule, { dGrossWeight: 6 }, [5, 12.5], [12, 30]],
     ['keeps the typed quantity when an app formula on it writes its counterpart', unitWeight, localRule, { dQty: 4 }, [4, 12], [11, 27.5]],
     ['keeps the typed quantity when the server rule on it writes its counterpart', unitWeight, serverRule, { dQty: 4 }, [4, 12], [11, 27.5]],
+    ['keeps the quantity of the first lot recounted after a removal', unitWeight, localRule, 'recount', [3, 9], [10, 25]],
   ])('%s, and the line\'s totals follow', async (_case, rule, kind, typed, lot, line) => {
     const parent = product({ sBasicUnit: '罐', sValuationUnit: 'KG', dQty: 10, dValuationQty: 25, dPresentConvQty: 0 })
     const lots: FormRow[] = [
@@ -400,8 +401,9 @@ describe('third-level conversion', () => {
     state.calculationRules = [kind(rule)]
     page.answers.GetInfoByEnCode = jarToKilo
     page.answers.GetCalculationData = { code: 200, msg: '', data: rule.server }
-    Object.assign(lots[0], typed)
-    await engine.handlerChildrenCalc(rule.field, lots[0], THIRD)
+    // A recount after a removal runs the rules of the first lot's quantity, without its conversion
+    if (typed === 'recount') await engine.handlerChildrenCalc(rule.field, lots[0], THIRD, false)
+    else await engine.handlerChildrenCalc(rule.field, Object.assign(lots[0]!, typed), THIRD)
     await new Promise((resolve) => setTimeout(resolve, 0))
     await engine.whenIdle()
     expect([lots[0].dQty, lots[0].dValuationQty]).toEqual(lot)
