@@ -1,9 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { demo, expectRoute, launch, screenshot, signIn, toast } from './support'
+import { API, demo, expectRoute, launch, screenshot, signIn, toast } from './support'
 
 const LIST_ROUTE = 'pages/list/index'
 const EDIT_ROUTE = 'pages/edit/index'
 const LINES = 'Stk_MaterialIn_Detail'
+const RECEIPT_FORM = '330512984761204746'
 const visible = (page: Page) => page.locator('.vt-page:visible')
 const barButton = (page: Page, name: string) => visible(page).locator(`.form-page__bar [data-button=${name}]`)
 const input = (scope: Locator, field: string) => scope.locator(`.form-col[data-field=${field}] input`)
@@ -228,4 +229,43 @@ test('swiping a line card taller than the screen shows its delete caption on the
     await screenshot(page, `form-line-swiped-${index}`)
     await visible(page).locator('.vt-header__title').click()
   }
+})
+
+test('a line added by hand without units gets its amounts, on the page and in the created record', async ({ page, request }) => {
+  await page.locator('[data-group=SalesAndStock] [data-module=P_MaterialWareHouse]').click()
+  await expectRoute(page, 'pages/index/routers')
+  await page.locator('[data-entry=原材料入库]').click()
+  await expectRoute(page, LIST_ROUTE)
+  await visible(page).locator('.record-list__button').filter({ hasText: '新增' }).click()
+  await expectRoute(page, EDIT_ROUTE)
+  const main = visible(page).locator('.form-page__main')
+  await pick(page, main, 'sSupplierName', '东莞市金鹏纸业有限公司')
+  await pick(page, main, 'sWarehouseName', '纸张一仓')
+
+  const card = visible(page).locator(`section[data-table="${LINES}"]`)
+  await card.locator('[data-button=add-row]').click()
+  const added = card.locator('.form-page__row--current')
+  await type(added, 'sMaterialCode', 'NEW-B')
+  await type(added, 'sMaterialName', '封箱胶带')
+  await type(added, 'dQty', '0.3')
+  await type(added, 'dTaxPrice', '0.7')
+  await expect(input(added, 'dValuationQty')).toHaveValue('0.3')
+  await expect(input(added, 'dAmount')).toHaveValue('0.21')
+  await expect(input(added, 'dTaxAmount')).toHaveValue('0.02')
+  await expect(input(added, 'dNoTaxAmount')).toHaveValue('0.19')
+
+  await barButton(page, 'save').click()
+  await expect(toast(page, '操作成功')).toBeVisible()
+  const [create] = await demo.requests(request, '/api/FormDataDev/Create/')
+  const sent = JSON.parse(create!.body.data)
+  expect(sent[LINES]).toHaveLength(1)
+  expect(sent[LINES][0]).toMatchObject({ sMaterialCode: 'NEW-B', dValuationQty: 0.3, dAmount: 0.21, dTaxAmount: 0.02, dNoTaxAmount: 0.19 })
+  // The created record's header total is the sum of its lines.
+  const state = await (await request.get(`${API}/__demo/state`)).json()
+  const ids = Object.entries(state.recordTables as Record<string, Record<string, Record<string, unknown>[]>>)
+    .filter(([, tables]) => (tables[LINES] ?? []).some((row) => row.sMaterialCode === 'NEW-B'))
+    .map(([id]) => id)
+  expect(ids).toHaveLength(1)
+  const created = (state.records[RECEIPT_FORM] as Record<string, unknown>[]).find((record) => record.uGuid1 === ids[0])
+  expect(created).toMatchObject({ dTotalAmount: 0.21 })
 })

@@ -274,6 +274,7 @@ describe('arriving third-level rows', () => {
   it.each([
     ['equal parent units', { sBasicUnit: 'PCS', sValuationUnit: 'PCS' }, { dValuationQty: 4 }, { dQty: 4 }],
     ['a record with entry 0', { sBasicUnit: 'PCS', sValuationUnit: 'PCS' }, { dQty: 2.6 }, { dQty: 3, dValuationQty: 3 }],
+    ['parent units without any value', { sBasicUnit: '', sValuationUnit: null }, { dQty: 4 }, { dQty: 4, dValuationQty: 4 }],
     ['an amount', {}, { dAmount: 1.005 }, { dAmount: 1.01 }],
   ])('rounds and converts a row against %s', async (_case, units, row, expected) => {
     const parent = product(units)
@@ -363,33 +364,49 @@ describe('third-level conversion', () => {
     expect([...page.toasts, ...page.pageToasts]).toEqual([])
   })
 
+  /** 罐 to KG converts at 2.5, KG back to 罐 at 0.4. */
+  const jarToKilo = (body: { searchDataList: string }): ApiResult => ({
+    code: 200,
+    msg: '',
+    data: [{ table: [], table1: [{ sFormula: body.searchDataList.startsWith(`form-1,${encodeURI('罐')}`) ? '2.5' : '0.4' }] }],
+  })
+
+  const weighed = { field: 'dGrossWeight', target: 'dQty', content: '@dGrossWeight-@dTareWeight', server: '6-1' }
+  const unitWeight = { field: 'dQty', target: 'dValuationQty', content: '@dQty*@dUnitWeight', server: '4*3' }
+  const localRule = (rule: typeof weighed) =>
+    childRule({ table: THIRD, field: rule.field, calculatedField: rule.target, content: rule.content })
+  const serverRule = (rule: typeof weighed) =>
+    childRule({
+      table: THIRD,
+      field: rule.field,
+      type: 1,
+      calculatedField: rule.target,
+      calculatedTable: JSON.stringify([THIRD, rule.target]),
+      paramsList: JSON.stringify([{ type: 2, table: THIRD, field: rule.field, value: '' }]),
+    })
+
   it.each([
-    ['an app formula', childRule({ table: THIRD, field: 'dGrossWeight', calculatedField: 'dQty', content: '@dGrossWeight-@dTareWeight' })],
-    [
-      'the server',
-      childRule({
-        table: THIRD,
-        field: 'dGrossWeight',
-        type: 1,
-        calculatedField: 'dQty',
-        calculatedTable: JSON.stringify([THIRD, 'dQty']),
-        paramsList: JSON.stringify([{ type: 2, table: THIRD, field: 'dGrossWeight', value: '' }]),
-      }),
-    ],
-  ])("converts a lot's quantity that a rule computed by %s wrote, and the line's totals follow", async (_case, rule) => {
-    const parent = product({ sBasicUnit: '罐', sValuationUnit: 'KG', dQty: 11, dValuationQty: 27.5, dPresentConvQty: 0 })
+    ["converts a lot's quantity that an app formula computed from its weights", weighed, localRule, { dGrossWeight: 6 }, [5, 12.5], [12, 30]],
+    ["converts a lot's quantity that the server computed from its weights", weighed, serverRule, { dGrossWeight: 6 }, [5, 12.5], [12, 30]],
+    ['keeps the typed quantity when an app formula on it writes its counterpart', unitWeight, localRule, { dQty: 4 }, [4, 12], [11, 27.5]],
+    ['keeps the typed quantity when the server rule on it writes its counterpart', unitWeight, serverRule, { dQty: 4 }, [4, 12], [11, 27.5]],
+    ['keeps the quantity of the first lot recounted after a removal', unitWeight, localRule, 'recount', [3, 9], [10, 25]],
+  ])('%s, and the line\'s totals follow', async (_case, rule, kind, typed, lot, line) => {
+    const parent = product({ sBasicUnit: '罐', sValuationUnit: 'KG', dQty: 10, dValuationQty: 25, dPresentConvQty: 0 })
     const lots: FormRow[] = [
-      { uGuid2: 'p1', uGuid3: 'a', dGrossWeight: 6, dTareWeight: 1, dQty: 4, dValuationQty: 10 },
-      { uGuid2: 'p1', uGuid3: 'b', dGrossWeight: 0, dTareWeight: 0, dQty: 7, dValuationQty: 17.5 },
+      { uGuid2: 'p1', uGuid3: 'a', dGrossWeight: 0, dTareWeight: 1, dUnitWeight: 3, dQty: 3, dValuationQty: 7.5 },
+      { uGuid2: 'p1', uGuid3: 'b', dGrossWeight: 0, dTareWeight: 0, dUnitWeight: 3, dQty: 7, dValuationQty: 17.5 },
     ]
-    const { state, page, engine } = setup(parent, lots, {}, [{ sProductCode: 'P1', iQtyDot: 2 }])
-    state.calculationRules = [rule]
-    page.answers.GetInfoByEnCode = { code: 200, msg: '', data: [{ table: [], table1: [{ sFormula: '2.5' }] }] }
-    page.answers.GetCalculationData = { code: 200, msg: '', data: '6-1' }
-    await engine.handlerChildrenCalc('dGrossWeight', lots[0], THIRD)
+    const { state, page, engine } = setup(parent, lots, {}, [{ sProductCode: 'P1', iQtyDot: 2, iValuationQtyDot: 2 }])
+    state.calculationRules = [kind(rule)]
+    page.answers.GetInfoByEnCode = jarToKilo
+    page.answers.GetCalculationData = { code: 200, msg: '', data: rule.server }
+    // A recount after a removal runs the rules of the first lot's quantity, without its conversion
+    if (typed === 'recount') await engine.handlerChildrenCalc(rule.field, lots[0], THIRD, false)
+    else await engine.handlerChildrenCalc(rule.field, Object.assign(lots[0]!, typed), THIRD)
     await new Promise((resolve) => setTimeout(resolve, 0))
     await engine.whenIdle()
-    expect(lots[0]).toMatchObject({ dQty: 5, dValuationQty: 12.5 })
-    expect(parent).toMatchObject({ dQty: 12, dValuationQty: 30 })
+    expect([lots[0].dQty, lots[0].dValuationQty]).toEqual(lot)
+    expect([parent.dQty, parent.dValuationQty]).toEqual(line)
   })
 })

@@ -3,8 +3,9 @@
  * server-computed rules, and the batch-barcode totals carried up into the parent row.
  */
 import { customToFixed, toFixedWithoutLoss } from '@/utils/number'
+import { noteEdited } from './bookkeeping'
 import { type EngineContext, logFault, message } from './context'
-import type { Conversion } from './conversion'
+import { type Conversion, QUANTITY_PAIRS } from './conversion'
 import { type Decimals, decimalsEntry, getDotiByProductOrMaterialOrSemiProduct, isEmptyRecord } from './decimals'
 import { evaluateFormula } from './formula'
 import type { SerialQueue } from './queue'
@@ -40,6 +41,14 @@ const BATCH_BARCODE_TABLE = '_LotNoBarCode'
 
 /** A third-level row's two quantities, one the other's conversion. */
 const QUANTITIES = ['dQty', 'dValuationQty']
+
+/**
+ * A quantity a rule wrote is converted into its counterpart, except into the quantity whose
+ * change started the rule: that one stays as the user or the arriving row gave it.
+ */
+function convertsAfterRule(written: string, startedBy: string): boolean {
+  return QUANTITIES.includes(written) && QUANTITY_PAIRS[written]?.counterpart !== startedBy
+}
 
 function roundAmount(value: unknown): number {
   const rounded = toFixedWithoutLoss(value, 2)
@@ -145,7 +154,7 @@ export function createChildCalc(ctx: EngineContext, parts: ChildCalcParts) {
       )
       for (const rule of rules) {
         const written = runChildRule(rule, change)
-        if (written && QUANTITIES.includes(written)) writtenQuantity = written
+        if (written && convertsAfterRule(written, field)) writtenQuantity = written
       }
     }
     if (field === 'dActualQty' || field === 'dActualValuationQty') {
@@ -283,7 +292,7 @@ export function createChildCalc(ctx: EngineContext, parts: ChildCalcParts) {
       const table = Array.isArray(parsed) && typeof parsed[0] === 'string' ? parsed[0] : ''
       const written = calcData(field, value, table, change.row, target.rows)
       // Only rows still shown convert: the conversion and the totals work on the current parent
-      if (QUANTITIES.includes(field) && target.rows === state.threeTableCurrentDatas) {
+      if (convertsAfterRule(field, change.field) && target.rows === state.threeTableCurrentDatas) {
         for (const row of written) followQuantity(field, row, change.tableName)
       }
     }
@@ -333,8 +342,7 @@ export function createChildCalc(ctx: EngineContext, parts: ChildCalcParts) {
       parent.dQty = sum - present > 0 ? roundSum(sum - present) : 0
     }
     if (hasField(parent, 'dActualQty')) parent.dActualQty = sum
-    const parentId = parent.uGuid2
-    if (typeof parentId === 'string' && parentId && !state.editData.includes(parentId)) state.editData.push(parentId)
+    if (typeof parent.uGuid2 === 'string') noteEdited(state, parent.uGuid2)
     const tableOfParent = state.currentSencondTableName
     const field = hasField(parent, 'dQty') ? 'dQty' : hasField(parent, 'dActualQty') ? 'dActualQty' : undefined
     if (field) {

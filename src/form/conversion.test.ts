@@ -103,7 +103,8 @@ describe('second-level unit conversion', () => {
 
   it.each([
     ['both units without value', { sBasicUnit: undefined, sValuationUnit: null }, 3, 'ran'],
-    ['both units the empty text', { sBasicUnit: '', sValuationUnit: '' }, 0, ''],
+    ['both units the empty text', { sBasicUnit: '', sValuationUnit: '' }, 3, 'ran'],
+    ['one unit the empty text, the other missing', { sBasicUnit: '', sValuationUnit: undefined }, 3, 'ran'],
     ['only the to unit given', { sBasicUnit: '', sValuationUnit: 'PCS' }, 0, ''],
     ['only the from unit given', { sBasicUnit: 'KG', sValuationUnit: '' }, 'asked', ''],
   ])('handles %s', async (_case, units, expectedValuation, expectedMark) => {

@@ -47,6 +47,15 @@ function hasUnitValue(unit: unknown): boolean {
   return unit !== '' && unit !== null && unit !== undefined
 }
 
+/**
+ * Two units that need no formula: equal ones, or two without any value (the empty text, null and
+ * missing alike, as a new row without unit defaults holds them).
+ */
+function sameUnits(from: unknown, to: unknown): boolean {
+  if (!hasUnitValue(from) && !hasUnitValue(to)) return true
+  return looseEqual(from, to) && hasUnitValue(from)
+}
+
 /** A unit or item kind encoded as a whole address encodes it; a text that cannot be encoded gives nothing. */
 function encodeAsAddress(value: unknown): string | undefined {
   try {
@@ -308,7 +317,7 @@ export function createConversion(ctx: EngineContext) {
       row[pair.counterpart] = roundCounterpart(factor * finiteOrZero(value), entry)
       return true
     }
-    if (looseEqual(from, to) && from !== '') {
+    if (sameUnits(from, to)) {
       row[pair.counterpart] = value
       return true
     }
@@ -379,7 +388,7 @@ export function createConversion(ctx: EngineContext) {
       write(serverValue)
       return 'converted'
     }
-    if (looseEqual(from, to) && from !== '') {
+    if (sameUnits(from, to)) {
       if (mode === 'arriving' ? !!value : hasField(row, field) && hasField(row, pair.counterpart)) {
         row[pair.counterpart] = value
       }

@@ -4,6 +4,7 @@
  * on and the state of the page's pickers. The page makes one with `createFormDocument` and wraps
  * it in `reactive`; every behaviour module of the page reads and writes only this object.
  */
+import { clearBookkeeping } from '@/form/bookkeeping'
 import type { FormEngineState } from '@/form/context'
 import type { DotiConfig, FieldDef, FormDocumentState, FormRow, TableItemCodeField, ThirdColumnDef } from '@/form/types'
 import type { CellProps } from './fieldCell'
@@ -227,10 +228,7 @@ export function closeDrawer(doc: FormDocument): void {
 export function discardEdits(doc: FormDocument): void {
   doc.threeTableDatas = []
   doc.threeTableCurrentDatas = []
-  doc.addData = {}
-  doc.isNew = []
-  doc.deleteData = {}
-  doc.editData = []
+  clearBookkeeping(doc)
   doc.currentSencondRow = {}
   doc.currentThreeRow = {}
   doc.thirdDialogShow = false

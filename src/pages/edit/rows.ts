@@ -9,6 +9,7 @@
  * the same (reactive) row objects.
  */
 import { t } from '@/catalogs/i18n'
+import { noteAdded, noteEdited, noteRemoved } from '@/form/bookkeeping'
 import type { FieldDef, FormRow, ThirdColumnDef } from '@/form/types'
 import { parseJsonText, toFixedWithoutLoss } from '@/utils'
 import { dateFormat } from '@/utils/date'
@@ -103,33 +104,6 @@ export function createRows(doc: FormDocument, deps: RowsDeps) {
     return doc.secondaryTableDatas[table]!
   }
 
-  function idList(lists: Record<string, string[]>, table: string): string[] {
-    if (!Array.isArray(lists[table])) lists[table] = []
-    return lists[table]!
-  }
-
-  function noteAdded(table: string, id: string): void {
-    idList(doc.addData, table).push(id)
-    doc.isNew.push(id)
-  }
-
-  function noteEdited(uGuid2: string): void {
-    if (uGuid2 && !doc.editData.includes(uGuid2)) doc.editData.push(uGuid2)
-  }
-
-  /** A row added on the page and removed again is no longer sent as added (its id stays in `isNew`). */
-  function forgetAdded(ids: string[]): void {
-    const gone = ids.length === 1 ? (doc.isNew.includes(ids[0]!) ? new Set(ids) : null) : new Set(ids.filter((id) => doc.isNew.includes(id)))
-    if (!gone?.size) return
-    for (const [table, list] of Object.entries(doc.addData)) {
-      if (Array.isArray(list) && list.some((id) => gone.has(id))) doc.addData[table] = list.filter((id) => !gone.has(id))
-    }
-  }
-
-  function forgetEdited(uGuid2: string): void {
-    if (doc.editData.includes(uGuid2)) doc.editData = doc.editData.filter((id) => id !== uGuid2)
-  }
-
   function report(error: unknown): void {
     console.warn('[form] row calculation failed', error)
   }
@@ -193,7 +167,7 @@ export function createRows(doc: FormDocument, deps: RowsDeps) {
     row.sMaterialType = materialTypeOf(doc.modularCode)
     if (existingRows.length === 0) row.bDefault = 1
     if (isEmpty(row.uGuid2)) row.uGuid2 = id || text(given.uGuid2) || deps.guid()
-    noteAdded(table, text(row.uGuid2))
+    noteAdded(doc, table, text(row.uGuid2))
     if (isEmpty(row.iOrder)) row.iOrder = nextOrder(existingRows[existingRows.length - 1], existingRows.length)
     const fromForm = new Set<string>()
     for (const column of columns) {
@@ -270,7 +244,7 @@ export function createRows(doc: FormDocument, deps: RowsDeps) {
     const current = text(doc.currentSencondRow.uGuid2)
     if (!current) deps.toast(t('tip.selectSecondaryTableRowData'))
     const uGuid3 = deps.guid()
-    noteAdded(table, uGuid3)
+    noteAdded(doc, table, uGuid3)
     if (doc.threeFormFields.length === 0) doc.threeFormFields = threeFields(parentTable, table)
     const named = text(parentId)
     const parentRow =
@@ -282,7 +256,7 @@ export function createRows(doc: FormDocument, deps: RowsDeps) {
     if (parent) built.uGuid2 = parent
     if (!parent || parent === current) doc.threeTableCurrentDatas.push(built)
     doc.threeTableDatas.push(built)
-    noteEdited(parent)
+    noteEdited(doc, parent)
     return doc.threeTableDatas[doc.threeTableDatas.length - 1]!
   }
 
@@ -388,12 +362,7 @@ export function createRows(doc: FormDocument, deps: RowsDeps) {
 
   function removeRow(table: string, id: string, index: number, level: RowLevel, parentId?: string): void {
     const key = text(id)
-    if (key) {
-      const deleted = idList(doc.deleteData, table)
-      if (!deleted.includes(key)) deleted.push(key)
-      forgetAdded([key])
-      forgetEdited(key)
-    }
+    noteRemoved(doc, table, [key])
     if (level === '3') removeThirdRow(table, key, index, text(parentId))
     else if (level === '2') removeSecondRow(table, key, index)
   }
@@ -409,7 +378,7 @@ export function createRows(doc: FormDocument, deps: RowsDeps) {
     if (parent && doc.uGuid2sHaveThirdRows.includes(parent) && !doc.threeTableDatas.some((row) => text(row.uGuid2) === parent)) {
       doc.uGuid2sHaveThirdRows = doc.uGuid2sHaveThirdRows.filter((owner) => owner !== parent)
     }
-    noteEdited(parent)
+    noteEdited(doc, parent)
     // Only a row of the shown parent changes the current row's quantities
     if (!removed) return
     const calc = deps.calc()
@@ -437,11 +406,7 @@ export function createRows(doc: FormDocument, deps: RowsDeps) {
     if (!id || !hasThirdTables(doc)) return
     const children = doc.threeTableDatas.filter((row) => text(row.uGuid2) === id)
     if (!children.length) return
-    const ids = children.map((row) => text(row.uGuid3)).filter(Boolean)
-    const deleted = idList(doc.deleteData, firstThirdTable(doc))
-    const listed = new Set(deleted)
-    for (const child of ids) if (!listed.has(child)) deleted.push(child)
-    forgetAdded(ids)
+    noteRemoved(doc, firstThirdTable(doc), children.map((row) => row.uGuid3))
     doc.threeTableDatas = doc.threeTableDatas.filter((row) => text(row.uGuid2) !== id)
     doc.threeTableCurrentDatas = []
   }

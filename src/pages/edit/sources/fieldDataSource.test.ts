@@ -8,6 +8,7 @@ import { createFieldDataSource, createFieldSourcePicker, mergeSourceRows, type F
 import type { Answer } from './formDataSource'
 import { parseFormConfig } from '../formModel'
 import { createRows } from '../rows'
+import { createSave, type SaveDeps } from '../save'
 
 const column = (name: string, label: string, config: Record<string, unknown> = {}, extra: Partial<FieldDef> = {}): FieldDef => ({
   __vModel__: name,
@@ -209,6 +210,41 @@ describe('custom source answers', () => {
       ['L1', 'new1'],
       ['L1', 'new2'],
     ])
+  })
+
+  /** The body a save would send now. */
+  function saveBody(doc: FormDocument, rows: ReturnType<typeof createRows>): Record<string, any> {
+    const deps = { mergeThreeTableData: () => rows.mergeThreeTableData() } as unknown as SaveDeps
+    return createSave(doc, deps).getSubmitData()
+  }
+
+  const replaceFill = (sources: ReturnType<typeof createFieldDataSource>) =>
+    sources.setFieldCustomDataSourceValue(
+      { tableLevelInt: '2', SecondTableData: [{ TertiaryTableData: { Lines_Lot: [{ tableDataFillType888: 2, uGuid2: 'SRC', sLotNo: 'new', dQty: 4 }] } }] },
+      2,
+      'Lines',
+      '2',
+    )
+
+  it.each([
+    ['by hand', [], ['T1']],
+    ['by a replace fill', ['g2'], ['g2']],
+  ])('a lot added before saving and removed %s is sent as removed, never as added', (road, added, kept) => {
+    const { doc, sources, rows } = setup()
+    doc.secondaryTableDatas.Lines = [{ uGuid2: 'L1', sMaterialCode: 'M1' }]
+    rows.setCurrentRow(doc.secondaryTableDatas.Lines[0]!)
+    doc.currentRowOfSecondaryTable = doc.secondaryTableDatas.Lines[0]!
+    doc.threeTableDatas = [{ uGuid2: 'L1', uGuid3: 'T1', sLotNo: 'stored', dQty: 1 }]
+    doc.threeTableCurrentDatas = [...doc.threeTableDatas]
+    const lot = rows.addChildrenRow({ sLotNo: 'typed', dQty: 2 }, 'Lines_Lot', 'Lines', 'L1')
+    expect(lot.uGuid3).toBe('g1')
+    if (road === 'by hand') rows.removeRow('Lines_Lot', 'g1', 1, '3', 'L1')
+    else replaceFill(sources)
+    const body = saveBody(doc, rows)
+    expect(body.addDataUguidList.Lines_Lot).toEqual(added)
+    expect(body.deleteDataUguidList.Lines_Lot).toEqual(road === 'by hand' ? ['g1'] : ['T1', 'g1'])
+    expect(body.childrenTable.Lines_Lot.map((row: FormRow) => row.uGuid3)).toEqual(kept)
+    expect(body.editDataGuidList).toEqual(['L1'])
   })
 
   it('level 2 with uGuid2 merges into the current line and overwrites its lots without touching their ids', () => {

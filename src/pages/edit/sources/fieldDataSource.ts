@@ -9,6 +9,7 @@
  */
 import { reactive } from 'vue'
 import { t } from '@/catalogs/i18n'
+import { noteEdited, noteRemoved } from '@/form/bookkeeping'
 import type { FieldDef, FormRow } from '@/form/types'
 import { usePaginator, type Paginator } from '@/utils/usePaginator'
 import type { CellProps } from '../fieldCell'
@@ -399,10 +400,6 @@ export function createFieldDataSource(doc: FormDocument, deps: FieldDataSourceDe
     return [...rows]
   }
 
-  function noteEdited(parentId: string): void {
-    if (parentId && !doc.editData.includes(parentId)) doc.editData.push(parentId)
-  }
-
   function overwriteChildren(first: FormRow, target: FormRow, parentId: string): void {
     const values: FormRow = { ...first }
     delete values.tableDataFillType888
@@ -412,7 +409,7 @@ export function createFieldDataSource(doc: FormDocument, deps: FieldDataSourceDe
     }
     const children = childrenOf(parentId)
     for (const child of children) Object.assign(child, values)
-    if (children.length) noteEdited(parentId)
+    if (children.length) noteEdited(doc, parentId)
   }
 
   function replaceChildren(answerRows: FormRow[], table: string, parentTable: string, parentId: string): void {
@@ -420,8 +417,8 @@ export function createFieldDataSource(doc: FormDocument, deps: FieldDataSourceDe
       const removed = doc.threeTableDatas.filter((row) => text(row.uGuid2) === parentId)
       doc.threeTableCurrentDatas = doc.threeTableCurrentDatas.filter((row) => text(row.uGuid2) !== parentId)
       doc.threeTableDatas = doc.threeTableDatas.filter((row) => text(row.uGuid2) !== parentId)
-      const deleted = (doc.deleteData[firstThirdTable(doc)] ??= [])
-      for (const row of removed) if (text(row.uGuid3)) deleted.push(text(row.uGuid3))
+      // Removed as by hand: a lot added since the last save is no longer sent as added
+      noteRemoved(doc, firstThirdTable(doc), removed.map((row) => row.uGuid3))
     }
     const firstParent = text(answerRows[0]?.uGuid2)
     const kept = parentId ? answerRows.filter((row) => text(row.uGuid2) === firstParent).map((row) => ({ ...row, uGuid2: parentId })) : answerRows
