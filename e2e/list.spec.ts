@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { demo, expectRoute, launch, screenshot, signIn, toast } from './support'
+import { demo, expectRoute, launch, openPurchaseOrders, screenshot, signIn, toast } from './support'
 
 const PURCHASE = '330512984761204741'
 const LIST_ROUTE = 'pages/list/index'
@@ -29,14 +29,6 @@ const visible = (page: Page) => page.locator('.vt-page:visible')
 const cards = (page: Page) => visible(page).locator('.record-list__swipe')
 const card = (page: Page, billNo: string) => cards(page).filter({ hasText: billNo })
 const bar = (page: Page) => visible(page).locator('.record-list__bar')
-
-async function openPurchaseOrders(page: Page) {
-  await page.locator('[data-group=PurchaseManage] [data-module=OrderManage]').click()
-  await expectRoute(page, 'pages/index/routers')
-  await page.locator('[data-entry=采购订单]').click()
-  await expectRoute(page, LIST_ROUTE)
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-}
 
 /** A finger drawn from right to left over the element, as the swipe cell expects it. */
 async function swipeLeft(page: Page, target: Locator) {
