@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { API, demo, expectRoute, launch, openPurchaseOrders, screenshot, signIn, toast } from './support'
+import { API, demo, expectRoute, launch, openPurchaseOrders, openReceipt, screenshot, signIn, toast } from './support'
 
 const PURCHASE = '330512984761204741'
 
@@ -28,6 +28,14 @@ async function openPurchaseOrder(page: Page, billNo: string) {
   await expectRoute(page, 'pages/edit/index')
   await expect(button(page, 'submit')).toBeVisible()
 }
+
+/** Three taps inside one task: faster than any answer, and below the loading sign's mask. */
+const tapThrice = (page: Page, name: string) =>
+  button(page, name).evaluate((element: HTMLElement) => {
+    element.click()
+    element.click()
+    element.click()
+  })
 
 async function agree(page: Page) {
   await button(page, 'audit').click()
@@ -100,4 +108,29 @@ test('a submit or an agree whose record cannot be read back says so and offers t
   await expect(button(page, 'audit')).toHaveText('审核')
   await expect(button(page, 'undo')).toBeVisible()
   await expect(inApproval(page)).toHaveValue('是')
+})
+
+test('three taps on 提交 during a slow answer submit once, under the loading sign', async ({ page, request }) => {
+  await openPurchaseOrder(page, 'CG-07327')
+  await fault(request, { path: '/api/FormApproval/DataInApproval', delayMs: 2500, times: 1 })
+  await tapThrice(page, 'submit')
+  await expect(loading(page)).toBeVisible()
+  await expect(toast(page, '提交成功！')).toBeVisible()
+  await expect(button(page, 'undo')).toBeVisible()
+  expect(await demo.requests(request, '/api/FormApproval/DataInApproval')).toHaveLength(1)
+  await expect(toast(page, '单据已在审批中，请勿重复提交')).toHaveCount(0)
+})
+
+test('three taps on 审核 during a slow answer audit once, under the loading sign', async ({ page, request }) => {
+  await launch(page)
+  await signIn(page, 'admin', 'admin123')
+  await expectRoute(page, 'pages/index/index')
+  await openReceipt(page, 'YR-07325')
+  await fault(request, { path: '/api/FormDataDev/ExamineOrCancel', delayMs: 1500 })
+  await tapThrice(page, 'audit')
+  await expect(loading(page)).toBeVisible()
+  await expect(toast(page, '审核成功，共1条')).toBeVisible()
+  await expect(loading(page)).toBeHidden()
+  const audits = await demo.requests(request, '/api/FormDataDev/ExamineOrCancel')
+  expect(audits.map((logged) => logged.body.isChecked)).toEqual([true, false])
 })

@@ -242,4 +242,32 @@ describe('useFormApproval', () => {
     await approval.toCheck('sh')
     expect(bar(approval, record).reload).toBe(true)
   })
+
+  it.each<[Action, string[]]>([
+    ['audit', ['GetApprovalRecordList', 'ExamineOrCancel']],
+    ['cancel audit', ['ExamineOrCancel']],
+    ['submit', ['DataInApprova']],
+    ['withdraw', ['ApprovalRevoke']],
+  ])('the %s runs once until its answers are in, under the loading sign', async (action, calls) => {
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    const slow = <T>(answer: T) => vi.fn(async () => (await gate, answer))
+    const api = {
+      GetApprovalRecordList: slow(ok([{ currentNode: '', count: 1, guidList: [{ billGuid: 'r1' }] }])),
+      ExamineOrCancel: slow(ok({ state: '1', msg: '' })),
+      DataInApprova: slow(ok(null)),
+      ApprovalRevoke: slow(ok(null)),
+      GetApprovalByFormId: vi.fn(async () => ok(submitted)),
+    }
+    const { approval } = setUp(api, { sBillNo: 'CG-1', bCheck: action === 'cancel audit' ? 1 : 0 })
+    await approval.getApprovalByFormId()
+    const taps = [run(approval, action), run(approval, action), run(approval, action)]
+    await Promise.resolve()
+    expect(fake.loading).toEqual([true])
+    release()
+    await Promise.all(taps)
+    const phases = action.includes('audit') ? 2 : 1
+    for (const call of calls) expect(api[call as keyof typeof api]).toHaveBeenCalledTimes(call === 'ExamineOrCancel' ? phases : 1)
+    expect(fake.loading).toEqual([true, false])
+  })
 })

@@ -5,7 +5,7 @@
  */
 import { reactive, ref } from 'vue'
 import { t } from '@/catalogs/i18n'
-import { deepCopy, parseJsonText, showToast } from '@/utils'
+import { deepCopy, parseJsonText, setLoading, showToast } from '@/utils'
 import { answered, approvalApi, succeeded, type ApprovalApi } from './approvalApi'
 import { billGuidsOf, fetchApprovalRecords, recordsInGroups, twoPhaseAudit, type AuditKind, type AuditRecord } from './audit'
 import { createDialogState, type AuditHostSource } from './dialogState'
@@ -99,8 +99,8 @@ export function useFormApproval(context: FormApprovalContext) {
   const flags = reactive<FormApprovalFlags>(flagsOf({}))
   const dialog = createDialogState(true)
   const undo = reactive({ visible: false, form: {} as ApprovalAudit })
-  /** `stale`: the record could not be read back after an approval action. */
-  const status = reactive({ stale: false })
+  /** `running`: an approval action waits for its answers; `stale`: the record could not be read back after one. */
+  const status = reactive({ running: false, stale: false })
 
   /** Resolves false when the answer failed. */
   async function getApprovalByFormId(): Promise<boolean> {
@@ -111,6 +111,22 @@ export function useFormApproval(context: FormApprovalContext) {
     approvalAuditJson.value = answer.data as ApprovalAudit
     Object.assign(flags, flagsOf(approvalAuditJson.value))
     return true
+  }
+
+  /**
+   * One approval action at a time, under the loading sign: a second tap while the answers are
+   * on their way sends nothing.
+   */
+  async function once(action: () => Promise<void>): Promise<void> {
+    if (status.running) return
+    status.running = true
+    setLoading(true)
+    try {
+      await action()
+    } finally {
+      setLoading(false)
+      status.running = false
+    }
   }
 
   /**
@@ -135,7 +151,7 @@ export function useFormApproval(context: FormApprovalContext) {
     return !status.stale
   }
 
-  const formSubmitApproval = () => submitToFlow()
+  const formSubmitApproval = () => once(submitToFlow)
 
   async function submitToFlow() {
     const audit = approvalAuditJson.value
@@ -170,7 +186,7 @@ export function useFormApproval(context: FormApprovalContext) {
     undo.visible = false
   }
 
-  const submitUndo = () => withdraw()
+  const submitUndo = () => once(withdraw)
 
   async function withdraw() {
     const answer = await answered(() => api.ApprovalRevoke({ uGuid1s: undo.form.sApprovalRecorduGuid1, remark: undo.form.remark }))
@@ -196,7 +212,7 @@ export function useFormApproval(context: FormApprovalContext) {
 
   const getApprovalRecordList = (ids: string[]) => fetchApprovalRecords(api, context.title(), ids)
 
-  const toCheck = (kind: AuditKind) => check(kind)
+  const toCheck = (kind: AuditKind) => once(() => check(kind))
 
   async function check(kind: AuditKind) {
     const id = context.recordId()
@@ -223,7 +239,7 @@ export function useFormApproval(context: FormApprovalContext) {
   }
 
   /** The record read again, by the user's choice after a failed read. */
-  const readAgain = async () => void (await readBack())
+  const readAgain = () => once(async () => void (await readBack()))
   /** After a decision in the dialog: the record as the server holds it. */
   const submitApproval = readAgain
 
