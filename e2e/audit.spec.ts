@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { API, demo, expectRoute, launch, screenshot, signIn } from './support'
+import { API, demo, expectRoute, launch, openPurchaseOrders, screenshot, signIn } from './support'
 
 const PURCHASE = '330512984761204741'
 const records = JSON.parse(readFileSync(new URL('../demo-server/fixtures/records.json', import.meta.url), 'utf8')) as Record<
@@ -104,9 +104,7 @@ test('the withdraw dialog closes by its close icon and withdraws nothing', async
   await launch(page)
   await signIn(page, 'admin', 'admin123')
   await expectRoute(page, 'pages/index/index')
-  await page.locator('[data-group=PurchaseManage] [data-module=OrderManage]').click()
-  await page.locator('[data-entry=采购订单]').click()
-  await expectRoute(page, 'pages/list/index')
+  await openPurchaseOrders(page)
   await cards(page).filter({ hasText: 'CG-07327' }).locator('.record-list__card').first().click()
   await expectRoute(page, 'pages/edit/index')
   await visible(page).locator('.form-page__bar [data-button=submit]').click()

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { demo, expectRoute, launch, screenshot, signIn, toast } from './support'
+import { demo, expectRoute, launch, openPurchaseOrders, screenshot, signIn, toast } from './support'
 
 const PURCHASE = '330512984761204741'
 const LIST_ROUTE = 'pages/list/index'
@@ -29,14 +29,6 @@ const visible = (page: Page) => page.locator('.vt-page:visible')
 const cards = (page: Page) => visible(page).locator('.record-list__swipe')
 const card = (page: Page, billNo: string) => cards(page).filter({ hasText: billNo })
 const bar = (page: Page) => visible(page).locator('.record-list__bar')
-
-async function openPurchaseOrders(page: Page) {
-  await page.locator('[data-group=PurchaseManage] [data-module=OrderManage]').click()
-  await expectRoute(page, 'pages/index/routers')
-  await page.locator('[data-entry=采购订单]').click()
-  await expectRoute(page, LIST_ROUTE)
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-}
 
 /** A finger drawn from right to left over the element, as the swipe cell expects it. */
 async function swipeLeft(page: Page, target: Locator) {
@@ -229,3 +221,41 @@ test('a closed card shows nothing of its delete action, in every language', asyn
   }
   expect(tinted).toEqual([])
 })
+
+for (const { name, open } of [
+  { name: '采购订单', open: openPurchaseOrders },
+  {
+    name: '原材料入库',
+    open: async (page: Page) => {
+      await page.locator('[data-group=SalesAndStock] [data-module=P_MaterialWareHouse]').click()
+      await page.locator('[data-entry=原材料入库]').click()
+      await expectRoute(page, LIST_ROUTE)
+      await expect(page.locator('.van-toast--loading')).toBeHidden()
+    },
+  },
+]) {
+  test(`the header of ${name} stays at the top once the second page has come, and its tabs answer a tap there`, async ({ page, request }) => {
+    await launch(page)
+    await signIn(page, 'admin', 'admin123')
+    await expectRoute(page, 'pages/index/index')
+    await open(page)
+    await expect(cards(page)).toHaveCount(10)
+
+    await visible(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
+    await expect.poll(async () => (await demo.requests(request, '/api/FormDataDev/List/')).map((logged) => logged.body.currentPage)).toEqual([1, 2])
+    await expect(cards(page)).not.toHaveCount(10)
+    await visible(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
+    expect(await visible(page).evaluate((element) => element.scrollTop)).toBeGreaterThan(300)
+
+    const header = visible(page).locator('.vt-header')
+    await expect.poll(async () => (await header.boundingBox())!.y).toBe(0)
+    await expect(visible(page).locator('.vt-header__back')).toBeInViewport()
+    await expect(visible(page).locator('.vt-header__input input')).toBeInViewport()
+    await screenshot(page, `record-list-header-${name}`)
+
+    // A finger on the place where the tab shows, not a click that first scrolls it into view.
+    const tab = (await visible(page).locator('.vt-header__tabs .van-tab', { hasText: '已审核' }).boundingBox())!
+    await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2)
+    await expect.poll(async () => (await demo.requests(request, '/api/FormDataDev/List/')).at(-1)!.body).toMatchObject({ currentPage: 1, bCheck: 1 })
+  })
+}

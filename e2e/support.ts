@@ -79,6 +79,15 @@ export async function signInOnPda(page: Page, request: APIRequestContext, system
   await expect.poll(() => page.evaluate(() => localStorage.getItem('scanType'))).toBe('"2"')
 }
 
+/** From the home page, the record list of purchase orders, once its first page has come. */
+export async function openPurchaseOrders(page: Page) {
+  await page.locator('[data-group=PurchaseManage] [data-module=OrderManage]').click()
+  await expectRoute(page, 'pages/index/routers')
+  await page.locator('[data-entry=采购订单]').click()
+  await expectRoute(page, 'pages/list/index')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+}
+
 /** From the home page, a material receipt of the list, opened once its first line shows. */
 export async function openReceipt(page: Page, billNo: string) {
   const visible = page.locator('.vt-page:visible')

@@ -21,7 +21,7 @@ const languageNames: Record<Language, string> = { zh: 'Chinese', en: 'English', 
 
 // Distinct keys per namespace and language; Chinese alone holds login.printNetConf.
 const keyCounts: Record<Namespace, Record<Language, number>> = {
-  common: { zh: 217, en: 217, vi: 217, ms: 217 },
+  common: { zh: 218, en: 218, vi: 218, ms: 218 },
   formData: { zh: 21, en: 21, vi: 21, ms: 21 },
   login: { zh: 30, en: 29, vi: 29, ms: 29 },
   home: { zh: 209, en: 209, vi: 209, ms: 209 },

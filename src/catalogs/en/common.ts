@@ -156,6 +156,7 @@ export default {
   selectCompDate: 'Select the completion date',
   audited: 'Audited',
   undoSuc: 'Undo success!',
+  approvalReadBackFailed: 'Done, but the latest state of the document could not be read. Please refresh.',
   compDateLessErr: 'The completion date cannot be earlier than the start date',
   targetDataNone: 'Target data {value} does not exist',
   addGroup: 'Add group',

@@ -156,6 +156,7 @@ export default {
   selectCompDate: 'Sila pilih tarikh siap',
   audited: 'Telah diluluskan',
   undoSuc: 'Berjaya ditarik balik!',
+  approvalReadBackFailed: 'Selesai, tetapi keadaan terkini dokumen tidak dapat dibaca. Sila muat semula.',
   compDateLessErr: 'Tarikh siap tidak boleh lebih awal daripada tarikh mula',
   targetDataNone: 'Data sasaran {value} tidak wujud',
   addGroup: 'Tambah kumpulan',

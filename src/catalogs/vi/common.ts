@@ -156,6 +156,7 @@ export default {
   selectCompDate: 'Vui lòng chọn ngày hoàn công',
   audited: 'Đã duyệt',
   undoSuc: 'Thu hồi thành công!',
+  approvalReadBackFailed: 'Đã thực hiện, nhưng không đọc được trạng thái mới nhất của chứng từ, vui lòng làm mới.',
   compDateLessErr: 'Ngày hoàn công không được sớm hơn ngày khởi công',
   targetDataNone: 'Dữ liệu đích {value} không tồn tại',
   addGroup: 'Thêm nhóm',

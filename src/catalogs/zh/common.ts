@@ -156,6 +156,7 @@ export default {
   selectCompDate: '请选择完工日期',
   audited: '已审核',
   undoSuc: '撤销成功！',
+  approvalReadBackFailed: '操作已完成，但未能读取单据的最新状态，请刷新',
   compDateLessErr: '完工日期不能早于开工日期',
   targetDataNone: '目标数据{value}不存在',
   addGroup: '新增分组',

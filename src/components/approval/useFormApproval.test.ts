@@ -50,15 +50,20 @@ describe('approvalButtons', () => {
   })
 
   it.each([
-    ['the submitter', admin, true],
-    ['another user with the same name', { userId: 'u9', realName: '陈建国' }, false],
-  ])('shows Withdraw only to %s', (_case, user, shown) => {
-    expect(buttons(submitted, { bCheck: 0 }, user).undo).toBe(shown)
+    ['the submitter', admin, 0, true],
+    ['another user with the same name', { userId: 'u9', realName: '陈建国' }, 0, false],
+    ['the submitter of a record audited at the end of its flow', admin, 1, false],
+  ])('shows Withdraw only to %s', (_case, user, bCheck, shown) => {
+    expect(buttons(submitted, { bCheck }, user).undo).toBe(shown)
   })
 })
 
+const stored = (main: Record<string, unknown>) =>
+  ok({ data: JSON.stringify({ PurchaseOrder: { uGuid1: 'r1', sBillNo: 'CG-1', ...main }, PurchaseOrderDetail: [] }) })
+
 function setUp(api: Partial<ApprovalApi>, record: Record<string, any> = { sBillNo: 'CG-1', bCheck: 0 }, recordId = 'r1') {
   const afterExamine = vi.fn()
+  api = { GetFormInfo: vi.fn(async () => stored({ bCheck: record.bCheck })), ...api }
   const approval = useFormApproval({
     formId: () => 'F1',
     recordId: () => recordId,
@@ -153,13 +158,10 @@ describe('useFormApproval', () => {
     expect(fake.toasts).toEqual(['无'])
   })
 
-  const stored = (main: Record<string, unknown>) =>
-    ok({ data: JSON.stringify({ PurchaseOrder: { uGuid1: 'r1', sBillNo: 'CG-1', ...main }, PurchaseOrderDetail: [] }) })
   it.each([
     ['a rejection to an earlier node', stored({ bCheck: 0, bInApproval: 1 }), submitted, { bCheck: 0, bInApproval: 1 }, 'sh'],
     ['a stopped flow', stored({ bCheck: 0, bInApproval: 0 }), FLOW, { bCheck: 0, bInApproval: 0 }, null],
     ['an agree at the last node', stored({ bCheck: 1, bInApproval: 0 }), { ...submitted, sApprovalRecorduNodeDetailGuid3: '' }, { bCheck: 1, bInApproval: 0 }, 'xs'],
-    ['a record that cannot be read back', { code: 500, msg: '', data: null }, submitted, { bCheck: 0, bInApproval: 1 }, 'sh'],
   ])('after a dialog decision shows the record as the server holds it: %s', async (_case, answer, state, expected, audit) => {
     const GetFormInfo = vi.fn(async () => answer)
     const GetApprovalByFormId = vi.fn(async () => ok(state))
@@ -169,5 +171,103 @@ describe('useFormApproval', () => {
     expect(record).toEqual({ sBillNo: 'CG-1', ...expected })
     expect(GetApprovalByFormId).toHaveBeenCalledOnce()
     expect(approvalButtons({ flags: approval.flags, record, user: admin, modularCode: 'OrderManage', allows: () => true }).audit).toBe(audit)
+  })
+  const bar = (approval: ReturnType<typeof setUp>['approval'], record: Record<string, unknown>) =>
+    approvalButtons({ flags: approval.flags, record, user: admin, modularCode: 'OrderManage', allows: () => true, stale: approval.status.stale })
+
+  type Action = 'submit' | 'withdraw' | 'audit' | 'cancel audit' | 'decision'
+  const run = (approval: ReturnType<typeof setUp>['approval'], action: Action) =>
+    action === 'submit'
+      ? approval.formSubmitApproval()
+      : action === 'withdraw'
+        ? approval.submitUndo()
+        : action === 'decision'
+          ? approval.submitApproval()
+          : approval.toCheck(action === 'audit' ? 'sh' : 'xs')
+  const passedAudit = () => ({
+    ExamineOrCancel: vi.fn(async () => ok({ state: '1', msg: '审核成功，共1条' })),
+    GetApprovalRecordList: vi.fn(async () => ok([{ currentNode: '', count: 1, guidList: [{ billGuid: 'r1' }] }])),
+  })
+  const finished = { ...submitted, sApprovalRecorduNodeDetailGuid3: '', sCurrentNodeName: '' }
+
+  // Each row: the action, the state before it, the record before and the record and state the server then holds.
+  const actions: [Action, ApprovalAudit, Record<string, unknown>, Record<string, unknown>, ApprovalAudit, ReturnType<typeof approvalButtons>][] = [
+    ['submit', FLOW, { bCheck: 0, bInApproval: 0 }, { bCheck: 0, bInApproval: 1 }, submitted, { submit: false, undo: true, audit: 'sh', reload: false }],
+    ['withdraw', submitted, { bCheck: 0, bInApproval: 1 }, { bCheck: 0, bInApproval: 0 }, FLOW, { submit: true, undo: false, audit: null, reload: false }],
+    ['audit', {}, { bCheck: 0, bInApproval: 0 }, { bCheck: 1, bInApproval: 0 }, {}, { submit: false, undo: false, audit: 'xs', reload: false }],
+    // A cancelled audit ends the flow: the record must be submitted again.
+    ['cancel audit', finished, { bCheck: 1, bInApproval: 0 }, { bCheck: 0, bInApproval: 0 }, FLOW, { submit: true, undo: false, audit: null, reload: false }],
+    ['decision', submitted, { bCheck: 0, bInApproval: 1 }, { bCheck: 1, bInApproval: 0 }, finished, { submit: false, undo: false, audit: 'xs', reload: false }],
+  ]
+
+  it.each(actions)('after the %s shows the record and the bar as the server holds them', async (action, before, record, after, state, expected) => {
+    const states = [before, state]
+    const GetFormInfo = vi.fn(async () => stored(after))
+    const { approval, record: shown } = setUp(
+      { ...passedAudit(), GetFormInfo, GetApprovalByFormId: vi.fn(async () => ok(states.shift() ?? state)), DataInApprova: vi.fn(async () => ok(null)), ApprovalRevoke: vi.fn(async () => ok(null)) },
+      { sBillNo: 'CG-1', ...record },
+    )
+    await approval.getApprovalByFormId()
+    if (action === 'withdraw') approval.formUndoApproval()
+    await run(approval, action)
+    expect(GetFormInfo).toHaveBeenCalledWith('F1', 'r1', 'info')
+    expect(shown).toEqual({ sBillNo: 'CG-1', ...after })
+    expect(bar(approval, shown)).toEqual(expected)
+  })
+
+  it.each(actions.map(([action, before, record]) => [action, before, record] as const))(
+    'after the %s whose record cannot be read back says so and offers only to read it again',
+    async (action, before, record) => {
+      const reads = [{ code: 500, msg: '', data: null }, stored({ bCheck: 0, bInApproval: 0 })]
+      const { approval, record: shown } = setUp(
+        { ...passedAudit(), GetFormInfo: vi.fn(async () => reads.shift()!), GetApprovalByFormId: vi.fn(async () => ok(before)), DataInApprova: vi.fn(async () => ok(null)), ApprovalRevoke: vi.fn(async () => ok(null)) },
+        { sBillNo: 'CG-1', ...record },
+      )
+      await approval.getApprovalByFormId()
+      if (action === 'withdraw') approval.formUndoApproval()
+      await run(approval, action)
+      expect(fake.toasts.at(-1)).toBe('操作已完成，但未能读取单据的最新状态，请刷新')
+      expect(bar(approval, shown)).toEqual({ submit: false, undo: false, audit: null, reload: true })
+
+      await approval.readAgain()
+      expect(approval.status.stale).toBe(false)
+      expect(shown).toMatchObject({ bCheck: 0, bInApproval: 0 })
+      expect(bar(approval, shown).reload).toBe(false)
+    },
+  )
+
+  it('a failed read of the approval state also leaves the page offering to read again', async () => {
+    const GetApprovalByFormId = vi.fn(async () => ({ code: 500, msg: '', data: null }))
+    const { approval, record } = setUp({ ...passedAudit(), GetApprovalByFormId })
+    await approval.toCheck('sh')
+    expect(bar(approval, record).reload).toBe(true)
+  })
+
+  it.each<[Action, string[]]>([
+    ['audit', ['GetApprovalRecordList', 'ExamineOrCancel']],
+    ['cancel audit', ['ExamineOrCancel']],
+    ['submit', ['DataInApprova']],
+    ['withdraw', ['ApprovalRevoke']],
+  ])('the %s runs once until its answers are in, under the loading sign', async (action, calls) => {
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    const slow = <T>(answer: T) => vi.fn(async () => (await gate, answer))
+    const api = {
+      GetApprovalRecordList: slow(ok([{ currentNode: '', count: 1, guidList: [{ billGuid: 'r1' }] }])),
+      ExamineOrCancel: slow(ok({ state: '1', msg: '' })),
+      DataInApprova: slow(ok(null)),
+      ApprovalRevoke: slow(ok(null)),
+      GetApprovalByFormId: vi.fn(async () => ok(submitted)),
+    }
+    const { approval } = setUp(api, { sBillNo: 'CG-1', bCheck: action === 'cancel audit' ? 1 : 0 })
+    await approval.getApprovalByFormId()
+    const taps = [run(approval, action), run(approval, action), run(approval, action)]
+    await Promise.resolve()
+    expect(fake.loading).toEqual([true])
+    release()
+    await Promise.all(taps)
+    const phases = action.includes('audit') ? 2 : 1
+    for (const call of calls) expect(api[call as keyof typeof api]).toHaveBeenCalledTimes(call === 'ExamineOrCancel' ? phases : 1)
+    expect(fake.loading).toEqual([true, false])
   })
 })

@@ -5,7 +5,7 @@
  */
 import { reactive, ref } from 'vue'
 import { t } from '@/catalogs/i18n'
-import { deepCopy, parseJsonText, showToast } from '@/utils'
+import { deepCopy, parseJsonText, setLoading, showToast } from '@/utils'
 import { answered, approvalApi, succeeded, type ApprovalApi } from './approvalApi'
 import { billGuidsOf, fetchApprovalRecords, recordsInGroups, twoPhaseAudit, type AuditKind, type AuditRecord } from './audit'
 import { createDialogState, type AuditHostSource } from './dialogState'
@@ -54,16 +54,24 @@ export interface ApprovalButtonInput {
   modularCode: string
   /** The user's right for an operation code. */
   allows: (code: AuditKind) => boolean
+  /** The record could not be read back after an approval action: its shown state may be stale. */
+  stale?: boolean
 }
 
-/** Which approval buttons the form page shows in "detail" mode. */
-export function approvalButtons({ flags, record, user, modularCode, allows }: ApprovalButtonInput) {
+/**
+ * Which approval buttons the form page shows in "detail" mode. While the shown state may be
+ * stale, the only way forward is to read the record again.
+ */
+export function approvalButtons({ flags, record, user, modularCode, allows, stale = false }: ApprovalButtonInput) {
+  if (stale) return { submit: false, undo: false, audit: null, reload: true }
   const audited = Number(record.bCheck) === 1
   const auditKind: AuditKind = audited ? 'xs' : 'sh'
   return {
     submit: flags.isSetApprovalFlow && !flags.isApprovalSubmit && isTjApprovalSubmit(flags, user.realName, record) && !audited,
-    undo: flags.isSetApprovalFlow && flags.isApprovalSubmit && flags.approvalSubmitterCode === String(user.userId ?? ''),
+    // A record audited at the end of its flow has left it: the server takes no withdrawal then.
+    undo: flags.isSetApprovalFlow && flags.isApprovalSubmit && flags.approvalSubmitterCode === String(user.userId ?? '') && !audited,
     audit: modularCode !== 'frm_FirstArticleApproval' && allows(auditKind) && getCheckStatus(flags, record) ? auditKind : null,
+    reload: false,
   }
 }
 
@@ -91,16 +99,61 @@ export function useFormApproval(context: FormApprovalContext) {
   const flags = reactive<FormApprovalFlags>(flagsOf({}))
   const dialog = createDialogState(true)
   const undo = reactive({ visible: false, form: {} as ApprovalAudit })
+  /** `running`: an approval action waits for its answers; `stale`: the record could not be read back after one. */
+  const status = reactive({ running: false, stale: false })
 
-  async function getApprovalByFormId() {
-    if (!context.formId() || !context.recordId()) return
+  /** Resolves false when the answer failed. */
+  async function getApprovalByFormId(): Promise<boolean> {
+    if (!context.formId() || !context.recordId()) return true
     const answer = await succeeded(() => api.GetApprovalByFormId(context.formId(), context.recordId()))
-    if (!answer?.data) return
+    if (!answer) return false
+    if (!answer.data) return true
     approvalAuditJson.value = answer.data as ApprovalAudit
     Object.assign(flags, flagsOf(approvalAuditJson.value))
+    return true
   }
 
-  async function formSubmitApproval() {
+  /**
+   * One approval action at a time, under the loading sign: a second tap while the answers are
+   * on their way sends nothing.
+   */
+  async function once(action: () => Promise<void>): Promise<void> {
+    if (status.running) return
+    status.running = true
+    setLoading(true)
+    try {
+      await action()
+    } finally {
+      setLoading(false)
+      status.running = false
+    }
+  }
+
+  /**
+   * The main record and its approval state as the server holds them, after any approval action:
+   * only the server knows what the action left (a decision may audit the record or leave it
+   * open, a cancelled audit may end its flow). When either read fails the page says so and
+   * offers to read again instead of the actions.
+   */
+  async function readBack(): Promise<boolean> {
+    const answer = await succeeded(() => api.GetFormInfo(context.formId(), context.recordId(), 'info'))
+    const stored = parseJsonText<Record<string, unknown> | null>((answer?.data as { data?: unknown } | null)?.data, null, 'form record')
+    const main = stored?.[context.mainTableName()]
+    const read = !!main && typeof main === 'object' && !Array.isArray(main)
+    if (read) {
+      const record = context.record()
+      // The fields the page shows, and the audit state even where the page had none.
+      for (const [field, value] of Object.entries(main)) if (field === 'bCheck' || Object.hasOwn(record, field)) record[field] = value
+    }
+    const stateRead = await getApprovalByFormId()
+    status.stale = !(read && stateRead)
+    if (status.stale) showToast(t('common.approvalReadBackFailed'))
+    return !status.stale
+  }
+
+  const formSubmitApproval = () => once(submitToFlow)
+
+  async function submitToFlow() {
     const audit = approvalAuditJson.value
     if (!audit.sFlowuGuid1) {
       showToast(t('task.approvalFlowNotExist'))
@@ -121,8 +174,7 @@ export function useFormApproval(context: FormApprovalContext) {
       return
     }
     flags.isApprovalSubmit = true
-    await getApprovalByFormId()
-    showToast(t('task.submitSuccess'), 'success')
+    if (await readBack()) showToast(t('task.submitSuccess'), 'success')
   }
 
   function formUndoApproval() {
@@ -134,7 +186,9 @@ export function useFormApproval(context: FormApprovalContext) {
     undo.visible = false
   }
 
-  async function submitUndo() {
+  const submitUndo = () => once(withdraw)
+
+  async function withdraw() {
     const answer = await answered(() => api.ApprovalRevoke({ uGuid1s: undo.form.sApprovalRecorduGuid1, remark: undo.form.remark }))
     if (!answer) return
     if (Number(answer.code) !== 200) {
@@ -142,9 +196,8 @@ export function useFormApproval(context: FormApprovalContext) {
       return
     }
     flags.isApprovalSubmit = false
-    await getApprovalByFormId()
     undo.visible = false
-    showToast(t('common.undoSuc'), 'success')
+    if (await readBack()) showToast(t('common.undoSuc'), 'success')
   }
 
   /** The withdraw modal's buttons: the second confirms, the first closes. */
@@ -154,11 +207,14 @@ export function useFormApproval(context: FormApprovalContext) {
     if (!(await twoPhaseAudit(api, context.formId(), ids, kind))) return
     context.record().bCheck = kind === 'sh' ? 1 : 0
     await context.afterExamine?.(kind)
+    await readBack()
   }
 
   const getApprovalRecordList = (ids: string[]) => fetchApprovalRecords(api, context.title(), ids)
 
-  async function toCheck(kind: AuditKind) {
+  const toCheck = (kind: AuditKind) => once(() => check(kind))
+
+  async function check(kind: AuditKind) {
     const id = context.recordId()
     if (!id) {
       showToast(t('dialog.none'))
@@ -182,21 +238,10 @@ export function useFormApproval(context: FormApprovalContext) {
     }
   }
 
-  /**
-   * After a decision in the dialog the main record is read back: only the server knows whether
-   * the decision audited the record or left it open (rejected, stopped, at the next node).
-   */
-  async function submitApproval() {
-    const answer = await succeeded(() => api.GetFormInfo(context.formId(), context.recordId(), 'info'))
-    const stored = parseJsonText<Record<string, unknown> | null>((answer?.data as { data?: unknown } | null)?.data, null, 'form record')
-    const main = stored?.[context.mainTableName()]
-    if (main && typeof main === 'object' && !Array.isArray(main)) {
-      const record = context.record()
-      // The fields the page shows, and the audit state even where the page had none.
-      for (const [field, value] of Object.entries(main)) if (field === 'bCheck' || Object.hasOwn(record, field)) record[field] = value
-    }
-    await getApprovalByFormId()
-  }
+  /** The record read again, by the user's choice after a failed read. */
+  const readAgain = () => once(async () => void (await readBack()))
+  /** After a decision in the dialog: the record as the server holds it. */
+  const submitApproval = readAgain
 
   const host: AuditHostSource = {
     dialog,
@@ -213,6 +258,7 @@ export function useFormApproval(context: FormApprovalContext) {
     approvalAuditJson,
     flags,
     undo,
+    status,
     getApprovalByFormId,
     formSubmitApproval,
     formUndoApproval,
@@ -223,5 +269,6 @@ export function useFormApproval(context: FormApprovalContext) {
     examine,
     getApprovalRecordList,
     submitApproval,
+    readAgain,
   }
 }
