@@ -1,9 +1,12 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import legacy from '@vitejs/plugin-legacy'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
 import { addCompileHint } from './scripts/compileHint.ts'
+import { FLOOR_TARGETS } from './scripts/floor.ts'
 import { vantStyles } from './scripts/vantStyles.ts'
 
 // The control kit's stylesheet names a remote copy of its icon font after the embedded one;
@@ -92,6 +95,31 @@ function preloadChunks(sources: string[]): Plugin {
 }
 
 /**
+ * The legacy plugin names its polyfill chunk in index.html, where every engine would fetch it
+ * (about 70 kB gzip). Here the tag becomes a small script of its own that writes it into the page
+ * only on an engine that needs it (scripts/polyfillGate.js).
+ */
+function polyfillsOnOldEngines(): Plugin {
+  return {
+    name: 'polyfills-on-old-engines',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const html = Object.values(bundle).find((item) => item.type === 'asset' && item.fileName === 'index.html')
+      if (!html || html.type !== 'asset' || typeof html.source !== 'string') return
+      const tag = /<script type="module" crossorigin src="(\/assets\/polyfills-[\w-]+\.js)"><\/script>\s*/
+      const found = tag.exec(html.source)
+      if (!found) throw new Error('polyfills-on-old-engines: no polyfill chunk named in index.html')
+      const gate = this.emitFile({ type: 'asset', name: 'polyfillGate.js', source: readFileSync('scripts/polyfillGate.js', 'utf8') })
+      // Under the page's policy, just before the entry.
+      const page = html.source.replace(tag, '')
+      const entry = page.indexOf('<script type="module"')
+      html.source = `${page.slice(0, entry)}<script src="/${this.getFileName(gate)}" data-polyfills="${found[1]}"></script>\n    ${page.slice(entry)}`
+    },
+  }
+}
+
+/**
  * Nearly every function of the entry runs while the first screen is made, so the entry carries
  * the engine's hint to compile all of it at once (scripts/compileHint.ts).
  */
@@ -111,7 +139,18 @@ function compileEntryEagerly(): Plugin {
 
 export default defineConfig({
   // Unit tests run without styles (the kit's style modules import CSS, which Node cannot load).
-  plugins: [vue(), ...(process.env.VITEST ? [] : [vantStyles()]), noDevtoolsApi(), noRemoteFonts(), fontFiles(), preloadChunks(['/src/request/client.ts']), compileEntryEagerly()],
+  plugins: [
+    vue(),
+    ...(process.env.VITEST ? [] : [vantStyles()]),
+    noDevtoolsApi(),
+    noRemoteFonts(),
+    fontFiles(),
+    preloadChunks(['/src/request/client.ts']),
+    compileEntryEagerly(),
+    // The oldest web views have ES modules, so no SystemJS copy of the build is made: the one build is
+    // lowered to them, and core-js gives the built-ins they lack that the chunks use.
+    ...(process.env.VITEST ? [] : [legacy({ modernTargets: FLOOR_TARGETS, modernPolyfills: true, renderLegacyChunks: false }), polyfillsOnOldEngines()]),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -132,12 +171,15 @@ export default defineConfig({
     __INTLIFY_DROP_MESSAGE_COMPILER__: true,
   },
   build: {
-    target: 'es2020',
+    // The syntax target is the legacy plugin's `modernTargets`: the oldest web views (scripts/floor.ts).
     sourcemap: false,
     // Two chunks are larger than the default 500 kB on purpose: the business-analysis page with the
     // chart library (about 505 kB) and the camera code decoder (about 410 kB). Each loads only with
     // the screen that needs it, never in the first load.
     chunkSizeWarningLimit: 600,
+    // The legacy plugin reads every chunk to find the built-ins it uses, which is most of the build's
+    // time by design; the bundler's note on slow plugins would print on every build.
+    rolldownOptions: { checks: { pluginTimings: false } },
   },
   test: {
     environment: 'happy-dom',

@@ -92,7 +92,7 @@ test('the app site sends compressed files, hashed ones cached for good and index
   }
 })
 
-test('the first load is the entry, its stylesheet and the preloaded HTTP library; the entry asks to be compiled at once', async ({ page, request }) => {
+test('the first load is the entry, its stylesheet, the preloaded HTTP library and the polyfills check; the entry asks to be compiled at once', async ({ page, request }) => {
   const files: string[] = []
   page.on('request', (sent) => {
     if (/\/assets\/.+\.(js|css)$/.test(sent.url())) files.push(new URL(sent.url()).pathname)
@@ -102,10 +102,12 @@ test('the first load is the entry, its stylesheet and the preloaded HTTP library
   const html = await (await request.get('/')).text()
   const named = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((match) => match[1]!)
   const entry = html.match(/<script type="module"[^>]*src="([^"]+)"/)![1]!
-  expect(named).toEqual(expect.arrayContaining([entry, expect.stringMatching(/\/assets\/client-.+\.js$/), expect.stringMatching(/\.css$/)]))
-  expect(named).toHaveLength(3)
+  // A small script that fetches the polyfills only on an older engine than this one.
+  const gate = expect.stringMatching(/\/assets\/polyfillGate-.+\.js$/)
+  expect(named).toEqual(expect.arrayContaining([entry, expect.stringMatching(/\/assets\/client-.+\.js$/), expect.stringMatching(/\.css$/), gate]))
+  expect(named).toHaveLength(4)
   // The sign-in page is in the entry: nothing else is fetched before its first screen.
-  expect(files.slice(0, 3).sort()).toEqual([...named].sort())
+  expect(files.slice(0, 4).sort()).toEqual([...named].sort())
   expect((await (await request.get(entry)).text()).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true)
 })
 

@@ -1,9 +1,10 @@
-// Every check, in order: lint, types, unit tests, production build, bundle scan, native shell sync,
+// Every check, in order: lint, types, unit tests, production build, bundle scan, syntax floor, native shell sync,
 // browser tests.
 // Ends with one line "N passed, N failed" over all tests run.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { floorOffences } from './syntaxFloor.mjs'
 
 const results = join('test-results', 'summary')
 mkdirSync(results, { recursive: true })
@@ -49,6 +50,13 @@ if (built) {
     .filter((file) => /\bnew Function\s*\(|(^|[^.\w$])eval\s*\(/.test(readFileSync(join('dist/assets', file), 'utf8')))
   console.log(`\n=== bundle scan: ${offenders.length ? `eval or new Function in ${offenders.join(', ')}` : 'no eval, no new Function'}`)
   if (offenders.length) failed++
+  else passed++
+  // The oldest web views the shell admits read every script of the build (scripts/syntaxFloor.mjs).
+  const tooNew = readdirSync('dist/assets')
+    .filter((file) => file.endsWith('.js'))
+    .flatMap((file) => floorOffences(readFileSync(join('dist/assets', file), 'utf8')).map((offence) => `${file}:${offence}`))
+  console.log(`\n=== syntax floor: ${tooNew.length ? `too new for the oldest web views:\n${tooNew.join('\n')}` : 'every script parses as ES2018, no look-behind'}`)
+  if (tooNew.length) failed++
   else passed++
   nativeSync()
 } else failed++

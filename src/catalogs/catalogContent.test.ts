@@ -23,7 +23,7 @@ const languageNames: Record<Language, string> = { zh: 'Chinese', en: 'English', 
 const keyCounts: Record<Namespace, Record<Language, number>> = {
   common: { zh: 218, en: 218, vi: 218, ms: 218 },
   formData: { zh: 21, en: 21, vi: 21, ms: 21 },
-  login: { zh: 30, en: 29, vi: 29, ms: 29 },
+  login: { zh: 31, en: 30, vi: 30, ms: 30 },
   home: { zh: 209, en: 209, vi: 209, ms: 209 },
   task: { zh: 28, en: 28, vi: 28, ms: 28 },
   search: { zh: 39, en: 39, vi: 39, ms: 39 },

@@ -50,11 +50,26 @@ describe('shared helpers', () => {
   it.each([
     ['  http://10.0.0.5:8087  ', 'http://10.0.0.5:8087'],
     ['https://erp.example.com/api', 'https://erp.example.com/api'],
+    ['HTTP://10.0.0.5:8087', 'HTTP://10.0.0.5:8087'],
+    // Typed without a scheme: taken as plain HTTP.
+    ['10.0.0.5:8087', 'http://10.0.0.5:8087'],
+    [' 10.0.0.5:8087/api ', 'http://10.0.0.5:8087/api'],
+    ['localhost:8087', 'http://localhost:8087'],
+    ['erp.example.com', 'http://erp.example.com'],
     ['', null],
-    ['erp.example.com', null],
+    ['   ', null],
     ['javascript:alert(1)', null],
     ['ftp://erp.example.com', null],
+    ['http:/10.0.0.5:8087', null],
+    ['//10.0.0.5:8087', null],
     ['http://', null],
+    ['http://a b', null],
+    ['10.0.0.5 8087', null],
+    ['http://<img src=x>', null],
+    ['<img src=x>', null],
+    ['http://10.0.0.5:8087/"onload', null],
+    ['http://10.0.0.5:99999', null],
+    ['http://10.0.0.5:80a', null],
   ])('server address %j normalises to %j', (text, expected) => {
     expect(normaliseServerAddress(text)).toBe(expected)
   })

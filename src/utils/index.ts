@@ -94,8 +94,23 @@ export function deepCopy<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T)
 }
 
-/** Only an http(s) address can be a server address; blanks around it are dropped. */
+/** A scheme at the start of an address: letters before a colon that no port number follows. */
+const SCHEME = /^[a-z][a-z\d+.-]*:(?!\d)/i
+/** Blanks and the characters of markup or quoting, which no server address holds. */
+const NOT_IN_AN_ADDRESS = /[\s<>"'`{}|\\^]/
+
+/**
+ * The server address to store for a typed one, or null when it is none: an http(s) address with a
+ * host; blanks around it are dropped, and one typed without a scheme (`10.0.0.5:8087`) is taken
+ * as `http://`.
+ */
 export function normaliseServerAddress(text: string): string | null {
   const trimmed = (text ?? '').trim()
-  return /^https?:\/\/[^\s/?#]+/i.test(trimmed) ? trimmed : null
+  const address = SCHEME.test(trimmed) ? trimmed : `http://${trimmed}`
+  if (!/^https?:\/\/[^\s/?#]+/i.test(address) || NOT_IN_AN_ADDRESS.test(address)) return null
+  try {
+    return new URL(address).hostname ? address : null
+  } catch {
+    return null
+  }
 }

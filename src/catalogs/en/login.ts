@@ -28,4 +28,5 @@ export default {
   passwordChangeSuccess: 'Password changed successfully',
   areYouSureYouWantToStartWork: 'Are you sure we can start the work?',
   cancel: 'Cancel',
+  serverAddressForm: 'Invalid server address: enter http(s)://host:port, for example http://192.168.1.20:8087',
 } satisfies Record<string, string>

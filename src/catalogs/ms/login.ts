@@ -28,4 +28,5 @@ export default {
   passwordChangeSuccess: 'Kata laluan berjaya ditukar',
   areYouSureYouWantToStartWork: 'Adakah anda pasti mahu mula bekerja?',
   cancel: 'Batal',
+  serverAddressForm: 'Alamat pelayan tidak sah: masukkan http(s)://alamat:port, contohnya http://192.168.1.20:8087',
 } satisfies Record<string, string>

@@ -28,4 +28,5 @@ export default {
   passwordChangeSuccess: 'Đổi mật khẩu thành công',
   areYouSureYouWantToStartWork: 'Bạn có chắc chắn muốn bắt đầu làm không?',
   cancel: 'Hủy',
+  serverAddressForm: 'Địa chỉ máy chủ không hợp lệ: nhập http(s)://địa chỉ:cổng, ví dụ http://192.168.1.20:8087',
 } satisfies Record<string, string>

@@ -29,4 +29,5 @@ export default {
   passwordChangeSuccess: '密码修改成功',
   areYouSureYouWantToStartWork: '确定要开工吗？',
   cancel: '取消',
+  serverAddressForm: '服务器地址格式不正确，请填写 http(s)://地址:端口，例如 http://192.168.1.20:8087',
 } satisfies Record<string, string>
