@@ -44,10 +44,13 @@ test('opens the purchase lines of an order in a drawer with their count and tota
     pageSize: 999999,
     pageIndex: 1,
   })
-  // The list under the header fills the window.
-  const box = (await drawer.locator('.child-tables__drawer-list').boundingBox())!
-  const header = (await drawer.locator('.child-tables__drawer-header').boundingBox())!
-  expect(Math.round(box.height + header.height)).toBe(844)
+  // The list under the header fills the window, once the drawer has settled.
+  const filled = async () => {
+    const box = (await drawer.locator('.child-tables__drawer-list').boundingBox())!
+    const header = (await drawer.locator('.child-tables__drawer-header').boundingBox())!
+    return Math.round(box.height + header.height)
+  }
+  await expect.poll(filled).toBe(844)
   await screenshot(page, 'child-table')
 
   await drawer.locator('.vt-header__back').click()
