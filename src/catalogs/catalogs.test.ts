@@ -18,10 +18,10 @@ describe('assembled catalogs', () => {
   })
 
   it.each([
-    ['CN', 1331],
-    ['EN', 1330],
-    ['Vi', 1330],
-    ['MS', 1330],
+    ['CN', 1332],
+    ['EN', 1331],
+    ['Vi', 1331],
+    ['MS', 1331],
   ] as const)('%s holds %i keys', (code, total) => {
     expect(texts(catalogs[code])).toHaveLength(total)
   })
