@@ -1,20 +1,37 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { demo, expectRoute, screenshot, signInOnPda, toast } from './support'
 
 test.beforeEach(async ({ request }) => {
   await demo.reset(request)
 })
 
-test('a worker reports a scanned task with its team and a supporting process', async ({ page, request }) => {
-  await signInOnPda(page, request)
+/** Opens the report of a task from the home tile with the PDA. */
+async function openReport(page: Page, code = 'TASK-20240601-0007-01') {
   await page.locator('[data-group=ProductionSite] [data-module=ProductionReporting]').first().click()
   await expect(page.locator('input[name=pdaCode]')).toBeFocused()
-  await page.keyboard.type('TASK-20240601-0007-01', { delay: 10 })
+  await page.keyboard.type(code, { delay: 10 })
   await expectRoute(page, 'pages/scan/scanProduct')
-
   const report = page.locator('.vt-page:visible .production-report')
-  await expect(report.locator('[data-row=sProcessName]')).toContainText('四色印刷')
   await expect(report.locator('[data-employee]')).toHaveCount(3)
+  return report
+}
+
+/** The start at midnight today, so it lies before the completion whatever the minute. */
+async function startAtMidnight(page: Page, report: Locator) {
+  await report.locator('[data-row=tStartDate]').click()
+  const start = page.locator('.production-report__date-picker')
+  await start.locator('.van-picker-column').nth(3).locator('.van-picker-column__item', { hasText: /^00$/ }).dispatchEvent('click')
+  await start.locator('.van-picker-column').nth(4).locator('.van-picker-column__item', { hasText: /^00$/ }).dispatchEvent('click')
+  await start.locator('.van-picker__confirm').click()
+  await expect(report.locator('[data-row=tStartDate] .report-row__value')).toHaveText(/ 00:00:00$/)
+}
+
+const shares = (report: Locator) => report.locator('[data-employee]').evaluateAll((rows) => rows.map((row) => row.querySelectorAll('td')[3]?.textContent?.trim()))
+
+test('a worker reports a scanned task with its team and a supporting process', async ({ page, request }) => {
+  await signInOnPda(page, request)
+  const report = await openReport(page)
+  await expect(report.locator('[data-row=sProcessName]')).toContainText('四色印刷')
 
   // Fewer good sheets: the team's shares follow the qualified quantity.
   const defective = report.locator('[data-row=dNoQualifiedQty] input')
@@ -22,13 +39,7 @@ test('a worker reports a scanned task with its team and a supporting process', a
   await expect(report.locator('[data-row=dQualifiedQty] input')).toHaveValue('4900')
   await expect(report.locator('[data-employee=EMP-0031] td').nth(3)).toHaveText('980.00')
 
-  // The start at midnight today, so it lies before the completion whatever the minute.
-  await report.locator('[data-row=tStartDate]').click()
-  const start = page.locator('.production-report__date-picker')
-  await start.locator('.van-picker-column').nth(3).locator('.van-picker-column__item', { hasText: /^00$/ }).dispatchEvent('click')
-  await start.locator('.van-picker-column').nth(4).locator('.van-picker-column__item', { hasText: /^00$/ }).dispatchEvent('click')
-  await start.locator('.van-picker__confirm').click()
-  await expect(report.locator('[data-row=tStartDate] .report-row__value')).toHaveText(/ 00:00:00$/)
+  await startAtMidnight(page, report)
   await report.locator('[data-row=sMemo] input').fill('换版一次')
 
   await report.locator('[data-test=supporting]').click()
@@ -60,20 +71,10 @@ test('a worker reports a scanned task with its team and a supporting process', a
 
 test('a report with fewer good pieces than none is refused, and decimal quantities are reported as typed', async ({ page, request }) => {
   await signInOnPda(page, request, { IsReportCalcWage: 'true' })
-  await page.locator('[data-group=ProductionSite] [data-module=ProductionReporting]').first().click()
-  await expect(page.locator('input[name=pdaCode]')).toBeFocused()
-  await page.keyboard.type('TASK-20240601-0007-01', { delay: 10 })
-  await expectRoute(page, 'pages/scan/scanProduct')
-  const report = page.locator('.vt-page:visible .production-report')
-  await expect(report.locator('[data-employee]')).toHaveCount(3)
+  const report = await openReport(page)
 
   // Both dates: the start at midnight today, the completion as offered.
-  await report.locator('[data-row=tStartDate]').click()
-  const start = page.locator('.production-report__date-picker')
-  await start.locator('.van-picker-column').nth(3).locator('.van-picker-column__item', { hasText: /^00$/ }).dispatchEvent('click')
-  await start.locator('.van-picker-column').nth(4).locator('.van-picker-column__item', { hasText: /^00$/ }).dispatchEvent('click')
-  await start.locator('.van-picker__confirm').click()
-  await expect(report.locator('[data-row=tStartDate] .report-row__value')).toHaveText(/ 00:00:00$/)
+  await startAtMidnight(page, report)
   await report.locator('[data-row=tEndDate]').click()
   await page.locator('.production-report__date-picker .van-picker__confirm').click()
 
@@ -103,4 +104,19 @@ test('a report with fewer good pieces than none is refused, and decimal quantiti
   const record = JSON.parse(piecework!.body.data)
   expect(record.Mft_Piecework_Detail[0]).toMatchObject({ dReportQty: 10, dQualifiedQty: 9.7 })
   expect(record.childrenTable.Mft_Piecework_Employee.map((row: any) => row.dQualifiedQty)).toEqual(['4.85', '2.91', '1.94'])
+})
+
+
+test('the employee shares follow the qualified quantity down to 0', async ({ page, request }) => {
+  await signInOnPda(page, request)
+  const report = await openReport(page)
+  await report.locator('[data-row=dReportQty] input').fill('10')
+  await expect.poll(() => shares(report)).toEqual(['5.00', '3.00', '2.00'])
+  await report.locator('[data-row=dNoQualifiedQty] input').fill('10')
+  await expect(report.locator('[data-row=dQualifiedQty] input')).toHaveValue('0')
+  await expect.poll(() => shares(report)).toEqual(['0.00', '0.00', '0.00'])
+  await startAtMidnight(page, report)
+  await report.locator('[data-test=confirm-report]').click()
+  await expect(toast(page, '从表有员工分配数量为0！')).toBeVisible()
+  expect(await demo.requests(request, '/api/ScanProdReport/ProductionReporting')).toHaveLength(0)
 })
