@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { demo, expectRoute, screenshot, signInOnPda, toast } from './support'
+import { API, demo, expectRoute, screenshot, signInOnPda, toast } from './support'
 
 test.beforeEach(async ({ request }) => {
   await demo.reset(request)
@@ -119,4 +119,27 @@ test('the employee shares follow the qualified quantity down to 0', async ({ pag
   await report.locator('[data-test=confirm-report]').click()
   await expect(toast(page, '从表有员工分配数量为0！')).toBeVisible()
   expect(await demo.requests(request, '/api/ScanProdReport/ProductionReporting')).toHaveLength(0)
+})
+
+test('three reports in a row leave one page on the stack, and a report answered after Back moves no page', async ({ page, request }) => {
+  await signInOnPda(page, request)
+  for (let round = 0; round < 3; round += 1) {
+    const report = await openReport(page)
+    await startAtMidnight(page, report)
+    await report.locator('[data-test=confirm-report]').click()
+    await expectRoute(page, 'pages/index/index')
+    await expect(page.locator('.vt-page')).toHaveCount(1)
+  }
+  expect(await demo.requests(request, '/api/ScanProdReport/ProductionReporting')).toHaveLength(3)
+
+  await request.post(`${API}/__demo/faults`, { data: { path: '/api/ScanProdReport/ProductionReporting', delayMs: 2000, times: 1 } })
+  const report = await openReport(page)
+  await startAtMidnight(page, report)
+  await report.locator('[data-test=confirm-report]').click()
+  await expect.poll(async () => (await demo.requests(request, '/api/ScanProdReport/ProductionReporting')).length).toBe(4)
+  await page.goBack()
+  await expect(page.locator('.vt-page')).toHaveCount(1)
+  await expect(toast(page, '上报成功！')).toBeVisible()
+  await expectRoute(page, 'pages/index/index')
+  await expect(page.locator('.vt-page')).toHaveCount(1)
 })
