@@ -121,6 +121,50 @@ test('the employee shares follow the qualified quantity down to 0', async ({ pag
   expect(await demo.requests(request, '/api/ScanProdReport/ProductionReporting')).toHaveLength(0)
 })
 
+test('wages calculated before the quantities changed are not saved: the worker calculates them again', async ({ page, request }) => {
+  await signInOnPda(page, request, { IsReportCalcWage: 'true' })
+  const report = await openReport(page)
+  await startAtMidnight(page, report)
+  await report.locator('[data-row=dReportQty] input').fill('10')
+  await report.locator('[data-test=wages]').click()
+  await expect(toast(page, '操作成功！')).toBeVisible()
+
+  await report.locator('[data-row=dReportQty] input').fill('1000')
+  await expect.poll(() => shares(report)).toEqual(['500.00', '300.00', '200.00'])
+  await report.locator('[data-test=confirm-report]').click()
+  await expect(toast(page, '数量、分配或单价已改动，请重新计算工资')).toBeVisible()
+  expect(await demo.requests(request, '/api/BasicData/BeforeSaveReport')).toHaveLength(0)
+  expect(await demo.requests(request, '/api/ScanProdReport/ProductionReporting')).toHaveLength(0)
+
+  await report.locator('[data-test=wages]').click()
+  await expect(toast(page, '操作成功！')).toBeVisible()
+  await report.locator('[data-test=confirm-report]').click()
+  await expectRoute(page, 'pages/index/index')
+  const [piecework] = await demo.requests(request, '/api/ScanProdReport/CreatePieceWorkCalc')
+  const record = JSON.parse(piecework!.body.data)
+  expect(record.Mft_Piecework_Detail[0]).toMatchObject({ dReportQty: 1000, dPieceAmount: '20.00' })
+  expect(record.childrenTable.Mft_Piecework_Employee.map((row: any) => row.dPieceAmount)).toEqual([10, 6, 4])
+})
+
+test('a report saved whose wage record failed says so, and sends only the wage record again', async ({ page, request }) => {
+  await signInOnPda(page, request, { IsReportCalcWage: 'true' })
+  await request.post(`${API}/__demo/faults`, { data: { path: '/api/ScanProdReport/CreatePieceWorkCalc', code: 400, msg: '计件失败', times: 1 } })
+  const report = await openReport(page)
+  await startAtMidnight(page, report)
+  await report.locator('[data-row=dReportQty] input').fill('10')
+  await report.locator('[data-test=confirm-report]').click()
+  await expect(toast(page, '报工已保存，计件工资未保存，请重新提交计件工资')).toBeVisible()
+  const resend = report.locator('[data-test=confirm-report]')
+  await expect(resend).toHaveText('重新提交计件工资')
+  await expect(resend).toBeEnabled()
+  await resend.click()
+  await expect(toast(page, '操作成功！')).toBeVisible()
+  await expectRoute(page, 'pages/index/index')
+  expect(await demo.requests(request, '/api/ScanProdReport/ProductionReporting')).toHaveLength(1)
+  const sent = await demo.requests(request, '/api/ScanProdReport/CreatePieceWorkCalc')
+  expect(sent.map((entry) => entry.body.data)).toEqual([sent[0]!.body.data, sent[0]!.body.data])
+})
+
 test('three reports in a row leave one page on the stack, and a report answered after Back moves no page', async ({ page, request }) => {
   await signInOnPda(page, request)
   for (let round = 0; round < 3; round += 1) {

@@ -18,10 +18,10 @@ describe('assembled catalogs', () => {
   })
 
   it.each([
-    ['CN', 1330],
-    ['EN', 1329],
-    ['Vi', 1329],
-    ['MS', 1329],
+    ['CN', 1333],
+    ['EN', 1332],
+    ['Vi', 1332],
+    ['MS', 1332],
   ] as const)('%s holds %i keys', (code, total) => {
     expect(texts(catalogs[code])).toHaveLength(total)
   })

@@ -67,4 +67,7 @@ export default {
   noMore: 'No more',
   deviceStatusScanCode: 'Device status scan code',
   uniqueValueSelectionErrorRetry: 'Unique value selection error. Please select again!',
+  recalculateWages: 'Quantities, shares or prices have changed. Please calculate the wages again.',
+  reportSavedWagesNotSaved: 'The report is saved, but the piece-work wages are not. Please send the wages again.',
+  resendWages: 'Send the wages again',
 } satisfies Record<string, string>

@@ -67,4 +67,7 @@ export default {
   noMore: 'Tiada lagi',
   deviceStatusScanCode: 'Imbas kod status peranti',
   uniqueValueSelectionErrorRetry: 'Ralat pemilihan nilai unik. Sila pilih semula!',
+  recalculateWages: 'Kuantiti, bahagian atau harga telah berubah. Sila kira semula gaji.',
+  reportSavedWagesNotSaved: 'Laporan telah disimpan tetapi gaji kerja borong belum disimpan. Sila hantar semula gaji.',
+  resendWages: 'Hantar semula gaji',
 } satisfies Record<string, string>

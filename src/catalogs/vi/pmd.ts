@@ -67,4 +67,7 @@ export default {
   noMore: 'Không còn dữ liệu nữa',
   deviceStatusScanCode: 'Quét mã trạng thái thiết bị',
   uniqueValueSelectionErrorRetry: 'Chọn giá trị duy nhất bị lỗi, vui lòng chọn lại!',
+  recalculateWages: 'Số lượng, phần chia hoặc đơn giá đã thay đổi, vui lòng tính lại lương',
+  reportSavedWagesNotSaved: 'Báo cáo đã được lưu nhưng lương khoán chưa được lưu, vui lòng gửi lại lương',
+  resendWages: 'Gửi lại lương khoán',
 } satisfies Record<string, string>

@@ -67,4 +67,7 @@ export default {
   noMore: '没有更多了',
   deviceStatusScanCode: '设备状态扫码',
   uniqueValueSelectionErrorRetry: '唯一值选择错误，重新选择！',
+  recalculateWages: '数量、分配或单价已改动，请重新计算工资',
+  reportSavedWagesNotSaved: '报工已保存，计件工资未保存，请重新提交计件工资',
+  resendWages: '重新提交计件工资',
 } satisfies Record<string, string>
