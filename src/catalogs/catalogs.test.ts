@@ -18,10 +18,10 @@ describe('assembled catalogs', () => {
   })
 
   it.each([
-    ['CN', 1333],
-    ['EN', 1332],
-    ['Vi', 1332],
-    ['MS', 1332],
+    ['CN', 1334],
+    ['EN', 1333],
+    ['Vi', 1333],
+    ['MS', 1333],
   ] as const)('%s holds %i keys', (code, total) => {
     expect(texts(catalogs[code])).toHaveLength(total)
   })

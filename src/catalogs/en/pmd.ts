@@ -70,4 +70,5 @@ export default {
   recalculateWages: 'Quantities, shares or prices have changed. Please calculate the wages again.',
   reportSavedWagesNotSaved: 'The report is saved, but the piece-work wages are not. Please send the wages again.',
   resendWages: 'Send the wages again',
+  inspectionItemsAlreadyAdded: 'The inspection items of this task are already in the table',
 } satisfies Record<string, string>

@@ -70,4 +70,5 @@ export default {
   recalculateWages: 'Kuantiti, bahagian atau harga telah berubah. Sila kira semula gaji.',
   reportSavedWagesNotSaved: 'Laporan telah disimpan tetapi gaji kerja borong belum disimpan. Sila hantar semula gaji.',
   resendWages: 'Hantar semula gaji',
+  inspectionItemsAlreadyAdded: 'Item pemeriksaan tugas ini sudah ada dalam jadual',
 } satisfies Record<string, string>

@@ -70,4 +70,5 @@ export default {
   recalculateWages: 'Số lượng, phần chia hoặc đơn giá đã thay đổi, vui lòng tính lại lương',
   reportSavedWagesNotSaved: 'Báo cáo đã được lưu nhưng lương khoán chưa được lưu, vui lòng gửi lại lương',
   resendWages: 'Gửi lại lương khoán',
+  inspectionItemsAlreadyAdded: 'Các hạng mục kiểm tra của nhiệm vụ này đã có trong bảng',
 } satisfies Record<string, string>

@@ -70,4 +70,5 @@ export default {
   recalculateWages: '数量、分配或单价已改动，请重新计算工资',
   reportSavedWagesNotSaved: '报工已保存，计件工资未保存，请重新提交计件工资',
   resendWages: '重新提交计件工资',
+  inspectionItemsAlreadyAdded: '该任务的巡检项目已在表中',
 } satisfies Record<string, string>

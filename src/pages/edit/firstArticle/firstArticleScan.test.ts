@@ -100,6 +100,29 @@ describe('process-inspection scans', () => {
     expect(deps.addRow.mock.calls.length).toBe(expected.rows)
   })
 
+  it('adds the items of a task scanned again only where they are missing, and says when none are', async () => {
+    const items = [
+      { sItemName: '色差', sStandard: 'ΔE≤2.0', sMeasured: '' },
+      { sItemName: '套印精度', sStandard: '≤0.1mm', sMeasured: '' },
+    ]
+    const { doc, deps, scans } = setup('frm_ProcessInspecting', { inspection: { code: 200, data: { code: 2, data: { processInspecting: { sWorkerNo: 'WO' }, processInspectingDetail: items } } } })
+    deps.addRow.mockImplementation((table: string, rows: FormRow[] = []) => {
+      const added = rows.map((row, index) => ({ ...row, uGuid: `R${index}`, iOrder: index + 1 }))
+      doc.secondaryTableDatas[table] = [...(doc.secondaryTableDatas[table] ?? []), ...added]
+      return added
+    })
+    await scans.scanProcessInspecting('TASK-1')
+    doc.secondaryTableDatas.T2![0]!.sMeasured = '1.2'
+    await scans.scanProcessInspecting('TASK-1')
+    expect(doc.secondaryTableDatas.T2!.map((row) => row.sItemName)).toEqual(['色差', '套印精度'])
+    expect(deps.toast).toHaveBeenCalledWith('pmd.inspectionItemsAlreadyAdded')
+    doc.secondaryTableDatas.T2!.splice(1, 1)
+    deps.toast.mockClear()
+    await scans.scanProcessInspecting('TASK-1')
+    expect(doc.secondaryTableDatas.T2!.map((row) => row.sItemName)).toEqual(['色差', '套印精度'])
+    expect(deps.toast).not.toHaveBeenCalled()
+  })
+
   it('sends a code read twice in quick succession once', async () => {
     const { deps, scans } = setup('frm_ProcessInspecting', { inspection: { code: 200, data: { code: 2, data: values } } })
     await Promise.all([scans.scanProcessInspecting('C-1'), scans.scanProcessInspecting('C-1')])
