@@ -37,3 +37,19 @@ test('a task scanned again into a process inspection adds no item twice, and say
   await expect(items).toHaveCount(3)
   expect(await demo.requests(request, '/api/FirstArticleInspection/ScanCode')).toHaveLength(2)
 })
+
+test('a process inspection filled from a task is saved and written back once, without a second offer to save', async ({ page, request }) => {
+  await signInOnPda(page, request)
+  await newInspection(page)
+  await scanWithPda(page, 'TASK-20240601-0007-01')
+  await expect(visible(page).locator('section[data-table="Ele_ProcessInspecting_Detail"] .form-page__row')).toHaveCount(3)
+
+  await visible(page).locator('.form-page__bar [data-button=save]').click()
+  await expect(toast(page, '操作成功')).toBeVisible()
+  await expectRoute(page, 'pages/list/index')
+  await expect(toast(page, '请求出错，请重试')).toHaveCount(0)
+  expect(await demo.requests(request, '/api/FormDataDev/Create/')).toHaveLength(1)
+  const [writeBack] = await demo.requests(request, '/api/FirstArticleInspection/SaveWriteBack')
+  expect(writeBack!.body.iOperate).toBe('1')
+  expect(writeBack!.body.details.map((row: any) => row.sItemName)).toEqual(['色差', '套印精度', '外观'])
+})

@@ -18,10 +18,10 @@ describe('assembled catalogs', () => {
   })
 
   it.each([
-    ['CN', 1334],
-    ['EN', 1333],
-    ['Vi', 1333],
-    ['MS', 1333],
+    ['CN', 1335],
+    ['EN', 1334],
+    ['Vi', 1334],
+    ['MS', 1334],
   ] as const)('%s holds %i keys', (code, total) => {
     expect(texts(catalogs[code])).toHaveLength(total)
   })

@@ -71,4 +71,5 @@ export default {
   reportSavedWagesNotSaved: 'The report is saved, but the piece-work wages are not. Please send the wages again.',
   resendWages: 'Send the wages again',
   inspectionItemsAlreadyAdded: 'The inspection items of this task are already in the table',
+  noDeviceForProcess: 'No device is available for this process',
 } satisfies Record<string, string>

@@ -71,4 +71,5 @@ export default {
   reportSavedWagesNotSaved: 'Laporan telah disimpan tetapi gaji kerja borong belum disimpan. Sila hantar semula gaji.',
   resendWages: 'Hantar semula gaji',
   inspectionItemsAlreadyAdded: 'Item pemeriksaan tugas ini sudah ada dalam jadual',
+  noDeviceForProcess: 'Tiada peranti tersedia untuk proses ini',
 } satisfies Record<string, string>

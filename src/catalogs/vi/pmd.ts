@@ -71,4 +71,5 @@ export default {
   reportSavedWagesNotSaved: 'Báo cáo đã được lưu nhưng lương khoán chưa được lưu, vui lòng gửi lại lương',
   resendWages: 'Gửi lại lương khoán',
   inspectionItemsAlreadyAdded: 'Các hạng mục kiểm tra của nhiệm vụ này đã có trong bảng',
+  noDeviceForProcess: 'Công đoạn này chưa có thiết bị để chọn',
 } satisfies Record<string, string>

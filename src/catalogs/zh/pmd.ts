@@ -71,4 +71,5 @@ export default {
   reportSavedWagesNotSaved: '报工已保存，计件工资未保存，请重新提交计件工资',
   resendWages: '重新提交计件工资',
   inspectionItemsAlreadyAdded: '该任务的巡检项目已在表中',
+  noDeviceForProcess: '该工序暂无可选设备',
 } satisfies Record<string, string>

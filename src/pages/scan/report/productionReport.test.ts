@@ -160,6 +160,16 @@ describe('pickers and quantities', () => {
     expect(report.openReportPicker('sTeamName', 'picker').kind).toBe('none')
   })
 
+  it.each([
+    ['opens the devices of the process', [{ sMachineCode: 'DEV-1', sMachineName: '胶印机' }], 'options', []],
+    ['says that the process has none', [], 'none', ['pmd.noDeviceForProcess']],
+  ])('the device picker %s', async (_case, devices, kind, toasts) => {
+    deps.GetDeviceListData.mockResolvedValue(ok(devices))
+    const report = await loaded()
+    expect(report.openReportPicker('sDeviceName', 'picker').kind).toBe(kind)
+    expect(deps.toast.mock.calls.map(([text]) => text)).toEqual(toasts)
+  })
+
   it('should compute hours from the picked dates, negative when the start is later', async () => {
     const report = await loaded()
     report.openReportPicker('tStartDate', 'datePicker')

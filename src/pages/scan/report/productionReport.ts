@@ -130,6 +130,10 @@ export function createProductionReport(state: ReportPageState, deps: ProductionR
       const tree = Array.isArray(state.reportDetail.sWorkerProcessData) ? (state.reportDetail.sWorkerProcessData as PickerOption[]) : []
       return { kind: 'options', titleKey: 'home.process', options: tree, levels: 2 }
     }
+    if (state.processDevices.length === 0) {
+      deps.toast(deps.lookup('pmd.noDeviceForProcess'))
+      return { kind: 'none' }
+    }
     return { kind: 'options', titleKey: 'work.equipment', options: state.processDevices, levels: 1, start: text(state.reportDetail.sDeviceCode) }
   }
 
