@@ -108,16 +108,19 @@ test('a device scanned for a report pages through its queue, searches and checks
   await expect.poll(() => currentRoute(page)).toBe('pages/index/index')
 })
 
-test('plan cards show every caption and value whole at 360 px in every language', async ({ page }) => {
+const TITLES: Record<string, string> = { CN: '工单扫码开工', EN: 'Work order Scan code Start', Vi: 'Lệnh sản xuất Quét mã Bắt đầu làm', MS: 'Pesanan kerja Imbas kod Mula kerja' }
+
+test('plan cards show every caption and value whole at 360 px in every language, under a title with blanks where the language has them', async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 740 })
   const faults: string[] = []
-  for (const language of ['CN', 'EN', 'Vi', 'MS']) {
+  for (const [language, title] of Object.entries(TITLES)) {
     await page.evaluate((code) => localStorage.setItem('language', JSON.stringify(code)), language)
     await page.reload()
     await expectRoute(page, 'pages/index/index')
     await scanWithPda(page, 'ScanCodeStartWork', 'WO-20240601-0007')
     await expectRoute(page, PLAN_ROUTE)
     await expect(plans(page)).toHaveCount(3)
+    await expect(page.locator(`.vt-page[data-route="${PLAN_ROUTE}"] .vt-header__title`)).toHaveText(title)
     if (language === 'MS') await screenshot(page, 'plan-list-ms-360')
     const found = await plans(page).evaluateAll((cards) => {
       const whole = (element: Element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight

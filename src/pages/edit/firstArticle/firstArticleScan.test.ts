@@ -3,7 +3,7 @@ import type { FormRow } from '@/form/types'
 import { closeDrawer, createFormDocument } from '../document'
 import { createFirstArticleScan, NO_CONFIRMATION_NEEDED } from './firstArticleScan'
 import type { ParsedFormConfig } from '../formModel'
-import { createTaskPicker } from './taskPicker'
+import { createTaskPicker, TASK_COLUMNS, taskCaption } from './taskPicker'
 
 function setup(modularCode: string, answers: { scan?: unknown; plans?: unknown; inspection?: unknown; confirm?: boolean } = {}) {
   const doc = createFormDocument()
@@ -157,6 +157,20 @@ describe('the task picker', () => {
     picker.toggle(plan!)
     picker.toggle(plan!)
     expect(await picker.saveFirstArticleTask()).toBeNull()
-    expect(toast).toHaveBeenCalledWith('请先选择数据！')
+    expect(toast).toHaveBeenCalledWith('tip.selectDataFirst')
+  })
+
+  it('names its columns in the language of the catalogs, and keeps the one caption no catalog holds', () => {
+    const vietnamese = (key: string) => ({ 'home.workOrderNumber': 'Số lệnh sản xuất', 'common.taskBarcode': 'Mã vạch nhiệm vụ' })[key] ?? `<${key}>`
+    expect(TASK_COLUMNS.map(([caption]) => taskCaption(caption, vietnamese))).toEqual([
+      'Số lệnh sản xuất',
+      '<home.equipmentName>',
+      '<home.productNumber>',
+      '<home.productName>',
+      '<home.partName>',
+      '<home.processName>',
+      'Mã vạch nhiệm vụ',
+      '计划开工时间',
+    ])
   })
 })

@@ -4,6 +4,7 @@ import enTip from '@/catalogs/en/tip'
 import zhPmd from '@/catalogs/zh/pmd'
 import zhTip from '@/catalogs/zh/tip'
 import { createProductionReport, type ProductionReportDependencies } from './productionReport'
+import { reportTitle } from './reportData'
 import { findReportProblem, pieceworkRecord } from './saveRecords'
 import { createReportState, type ReportPageState } from './types'
 
@@ -525,6 +526,24 @@ describe('wages that fail', () => {
     expect(state.pieceworkPending).toBeNull()
     await report.submitProductionReport()
     expect(deps.CreatePieceWorkCalc).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('the page title', () => {
+  const catalogs: Record<string, Record<string, string>> = {
+    CN: { 'work.equipment': '设备', 'monitor.workOrder': '工单', 'tip.task': '任务', 'pmd.scanCodeReportProduction': '扫码报产' },
+    MS: { 'work.equipment': 'Peranti', 'monitor.workOrder': 'Pesanan kerja', 'tip.task': 'Tugas', 'pmd.scanCodeReportProduction': 'Imbas kod laporan' },
+  }
+  it.each([
+    ['CN', 'tip.task', '任务扫码报产'],
+    ['CN', '工单', '工单扫码报产'],
+    ['MS', 'tip.task', 'Tugas Imbas kod laporan'],
+    ['MS', '工单', 'Pesanan kerja Imbas kod laporan'],
+    ['MS', '设备', 'Peranti Imbas kod laporan'],
+    ['MS', '车间', '车间 Imbas kod laporan'],
+    ['MS', '', 'Imbas kod laporan'],
+  ])('in %s with the first part %j is %j', (language, prefix, title) => {
+    expect(reportTitle(prefix, (key) => catalogs[language]![key] ?? key, language)).toBe(title)
   })
 })
 
