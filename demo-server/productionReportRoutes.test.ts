@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { answerOf, serveSignedIn, url } from './testing'
 
@@ -9,6 +10,16 @@ async function call(method: string, path: string, body?: unknown) {
 }
 
 serveSignedIn((signedIn) => (token = signedIn))
+
+const plans = JSON.parse(readFileSync(new URL('./fixtures/plans.json', import.meta.url), 'utf8')) as Record<string, { sTaskBarCode: string }>
+const TASKS = Object.values(plans).map((plan) => plan.sTaskBarCode)
+
+/** Every process code of a report answer: its own and those of its process picker. */
+function processCodes(data: any): string[] {
+  const tree = typeof data.sWorkerProcessData === 'string' && data.sWorkerProcessData ? JSON.parse(data.sWorkerProcessData) : {}
+  const nodes = [...(tree.workOrderPartsProcessList ?? []), ...(tree.workOrderProcessList ?? [])]
+  return [data.mft_ProduceReport_Detail?.sProcessCode, ...nodes.map((node: any) => node.code)].filter(Boolean)
+}
 
 describe('production report routes', () => {
   it('should answer a task code with its detail and the process and team lists as JSON text', async () => {
@@ -62,5 +73,20 @@ describe('production report routes', () => {
     })
     expect(answer.data.data.Mft_Piecework_Employee[0]).toMatchObject({ dPieceAmount: 50, dAmount: 50 })
     expect(answer.data.data.Mft_Piecework_Detail[0]).toMatchObject({ dPieceAmount: 50 })
+  })
+})
+
+describe('the devices of the demo tasks', () => {
+  it('offer at least one device for every process a task can be reported on', async () => {
+    const without: string[] = []
+    for (const code of TASKS) {
+      const report = await call('POST', '/api/ScanProdReport/GetScanCodeReportData', { qrCodeValue: code, sIdentification: '3' })
+      if (report.code !== 200) continue
+      for (const process of new Set(processCodes(report.data))) {
+        const devices = await call('GET', `/api/ScanProdReport/GetDeviceListData?sProcessCode=${encodeURIComponent(process)}`)
+        if (!Array.isArray(devices.data) || devices.data.length === 0) without.push(`${code} ${process}`)
+      }
+    }
+    expect(without).toEqual([])
   })
 })

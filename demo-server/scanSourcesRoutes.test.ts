@@ -76,4 +76,13 @@ describe('first-article and inspection scans', () => {
     const answer = await call('POST', '/api/FirstArticleInspection/ScanCode', { sCode: code, sFormId: '330512984761204744' })
     expect(answer.data.code).toBe(kind)
   })
+
+  it.each([
+    [{ iOperate: '1', details: [{ sItemName: '色差' }] }, 200],
+    [{ iOperate: 4, details: [] }, 200],
+    [{ iOperate: '5', details: [] }, 400],
+    [{ iOperate: '1' }, 400],
+  ])('answers the inspection write-back %j with %i', async (body, code) => {
+    expect((await call('POST', '/api/FirstArticleInspection/SaveWriteBack', body)).code).toBe(code)
+  })
 })

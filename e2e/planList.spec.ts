@@ -107,3 +107,45 @@ test('a device scanned for a report pages through its queue, searches and checks
   await list.locator('.plan-list__home').click()
   await expect.poll(() => currentRoute(page)).toBe('pages/index/index')
 })
+
+const TITLES: Record<string, string> = { CN: '工单扫码开工', EN: 'Work order Scan code Start', Vi: 'Lệnh sản xuất Quét mã Bắt đầu làm', MS: 'Pesanan kerja Imbas kod Mula kerja' }
+
+test('plan cards show every caption and value whole at 360 px in every language, under a title with blanks where the language has them', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 })
+  const faults: string[] = []
+  for (const [language, title] of Object.entries(TITLES)) {
+    await page.evaluate((code) => localStorage.setItem('language', JSON.stringify(code)), language)
+    await page.reload()
+    await expectRoute(page, 'pages/index/index')
+    await scanWithPda(page, 'ScanCodeStartWork', 'WO-20240601-0007')
+    await expectRoute(page, PLAN_ROUTE)
+    await expect(plans(page)).toHaveCount(3)
+    await expect(page.locator(`.vt-page[data-route="${PLAN_ROUTE}"] .vt-header__title`)).toHaveText(title)
+    if (language === 'MS') await screenshot(page, 'plan-list-ms-360')
+    const found = await plans(page).evaluateAll((cards) => {
+      const whole = (element: Element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight
+      const inside = (inner: DOMRect, outer: DOMRect) => inner.left >= outer.left - 0.5 && inner.right <= outer.right + 0.5 && inner.top >= outer.top - 0.5 && inner.bottom <= outer.bottom + 0.5
+      const overlap = (a: DOMRect, b: DOMRect) => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5
+      return cards.flatMap((card, index) => {
+        const box = card.getBoundingClientRect()
+        const fields = [...card.querySelectorAll('.plan-list__field')]
+        return fields.flatMap((field, position) => {
+          const problems: string[] = []
+          const caption = field.querySelector('.plan-list__caption')!
+          const value = field.querySelector('.plan-list__value')!
+          const name = `card ${index + 1} "${caption.textContent}${value.textContent}"`
+          for (const part of [caption, value]) {
+            const rect = part.getBoundingClientRect()
+            if (part.textContent && (!whole(part) || rect.width === 0 || !inside(rect, box))) problems.push(`${name}: "${part.textContent}" cut`)
+          }
+          for (const other of fields.slice(position + 1)) {
+            if (overlap(field.getBoundingClientRect(), other.getBoundingClientRect())) problems.push(`${name} overlaps "${other.textContent}"`)
+          }
+          return problems
+        })
+      })
+    })
+    faults.push(...found.map((fault) => `${language} ${fault}`))
+  }
+  expect(faults).toEqual([])
+})

@@ -18,10 +18,10 @@ describe('assembled catalogs', () => {
   })
 
   it.each([
-    ['CN', 1332],
-    ['EN', 1331],
-    ['Vi', 1331],
-    ['MS', 1331],
+    ['CN', 1337],
+    ['EN', 1336],
+    ['Vi', 1336],
+    ['MS', 1336],
   ] as const)('%s holds %i keys', (code, total) => {
     expect(texts(catalogs[code])).toHaveLength(total)
   })

@@ -13,6 +13,7 @@ import {
   reLaunch,
   redirectTo,
   removeInterceptors,
+  replacePage,
   resetStack,
 } from './navigation'
 import { buildPageUrl, parsePageUrl } from './query'
@@ -82,6 +83,28 @@ describe('page stack', () => {
     await navigateTo({ url: '/pages/b/index' })
     await redirectTo({ url: '/pages/c/index' })
     expect(routesOnStack()).toEqual(['pages/a/index', 'pages/c/index'])
+  })
+
+  it.each([
+    ['goes back to the page below when it is the one asked for', ['a', 'b'], 'a', ['pages/a/index']],
+    ['opens a new page in its place otherwise', ['a', 'b'], 'c', ['pages/a/index', 'pages/c/index']],
+  ])('a page giving way %s', async (_, opened, next, expected) => {
+    mount(PageStack)
+    await reLaunch({ url: `/pages/${opened[0]}/index` })
+    for (const name of opened.slice(1)) await navigateTo({ url: `/pages/${name}/index` })
+    await replacePage(pageStack.at(-1), { url: `/pages/${next}/index` })
+    expect(routesOnStack()).toEqual(expected)
+  })
+
+  it('a page that was left already gives way to nothing', async () => {
+    mount(PageStack)
+    await reLaunch({ url: '/pages/a/index' })
+    await navigateTo({ url: '/pages/b/index' })
+    await navigateTo({ url: '/pages/c/index' })
+    const left = pageStack.at(-1)
+    await navigateBack()
+    await replacePage(left, { url: '/pages/a/index' })
+    expect(routesOnStack()).toEqual(['pages/a/index', 'pages/b/index'])
   })
 
   it('back on the only page stays', async () => {

@@ -145,6 +145,30 @@ export function redirectTo(options: NavigateOptions): Promise<void> {
   })
 }
 
+/**
+ * `page` gives way to the page at `url`, but only while it is still the top page: an answer
+ * that arrives after the user left it moves nothing. The page below takes its place when it is
+ * that very page (so a page opened from it goes back to it), otherwise a new one does.
+ */
+export function replacePage(page: PageEntry | null | undefined, options: NavigateOptions): Promise<void> {
+  return serial(async () => {
+    if (!page || currentPage() !== page) return
+    const { route, query } = parsePageUrl(options.url)
+    const below = pageStack[pageStack.length - 2]
+    if (below && below.route === route && JSON.stringify(below.query) === JSON.stringify(query)) {
+      remove(1)
+      callHooks(currentPage(), 'show')
+      history.onReplace()
+      return
+    }
+    const entry = await createEntry(options.url)
+    remove(1)
+    pageStack.push(entry)
+    history.onReplace()
+    await entry.ready
+  })
+}
+
 export function reLaunch(options: NavigateOptions): Promise<void> {
   return serial(async () => {
     const entry = await createEntry(options.url)

@@ -175,4 +175,14 @@ export const scanSourceRoutes: RouteDefinition[] = [
       return ok({ code: 2, data: values })
     },
   },
+  {
+    // The inspection's write-back after a save (1), an audit (2), a cancelled audit (3) or a delete (4).
+    method: 'POST',
+    path: '/api/FirstArticleInspection/SaveWriteBack',
+    handler: ({ body }) => {
+      const operation = isRecord(body) ? text(body.iOperate) : ''
+      if (!['1', '2', '3', '4'].includes(operation) || !isRecord(body) || !Array.isArray(body.details)) return refuse(400, '回写数据有误')
+      return ok(null)
+    },
+  },
 ]

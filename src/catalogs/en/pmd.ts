@@ -67,4 +67,9 @@ export default {
   noMore: 'No more',
   deviceStatusScanCode: 'Device status scan code',
   uniqueValueSelectionErrorRetry: 'Unique value selection error. Please select again!',
+  recalculateWages: 'Quantities, shares or prices have changed. Please calculate the wages again.',
+  reportSavedWagesNotSaved: 'The report is saved, but the piece-work wages are not. Please send the wages again.',
+  resendWages: 'Send the wages again',
+  inspectionItemsAlreadyAdded: 'The inspection items of this task are already in the table',
+  noDeviceForProcess: 'No device is available for this process',
 } satisfies Record<string, string>

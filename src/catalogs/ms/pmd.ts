@@ -67,4 +67,9 @@ export default {
   noMore: 'Tiada lagi',
   deviceStatusScanCode: 'Imbas kod status peranti',
   uniqueValueSelectionErrorRetry: 'Ralat pemilihan nilai unik. Sila pilih semula!',
+  recalculateWages: 'Kuantiti, bahagian atau harga telah berubah. Sila kira semula gaji.',
+  reportSavedWagesNotSaved: 'Laporan telah disimpan tetapi gaji kerja borong belum disimpan. Sila hantar semula gaji.',
+  resendWages: 'Hantar semula gaji',
+  inspectionItemsAlreadyAdded: 'Item pemeriksaan tugas ini sudah ada dalam jadual',
+  noDeviceForProcess: 'Tiada peranti tersedia untuk proses ini',
 } satisfies Record<string, string>

@@ -67,4 +67,9 @@ export default {
   noMore: 'Không còn dữ liệu nữa',
   deviceStatusScanCode: 'Quét mã trạng thái thiết bị',
   uniqueValueSelectionErrorRetry: 'Chọn giá trị duy nhất bị lỗi, vui lòng chọn lại!',
+  recalculateWages: 'Số lượng, phần chia hoặc đơn giá đã thay đổi, vui lòng tính lại lương',
+  reportSavedWagesNotSaved: 'Báo cáo đã được lưu nhưng lương khoán chưa được lưu, vui lòng gửi lại lương',
+  resendWages: 'Gửi lại lương khoán',
+  inspectionItemsAlreadyAdded: 'Các hạng mục kiểm tra của nhiệm vụ này đã có trong bảng',
+  noDeviceForProcess: 'Công đoạn này chưa có thiết bị để chọn',
 } satisfies Record<string, string>

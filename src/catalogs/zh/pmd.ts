@@ -67,4 +67,9 @@ export default {
   noMore: '没有更多了',
   deviceStatusScanCode: '设备状态扫码',
   uniqueValueSelectionErrorRetry: '唯一值选择错误，重新选择！',
+  recalculateWages: '数量、分配或单价已改动，请重新计算工资',
+  reportSavedWagesNotSaved: '报工已保存，计件工资未保存，请重新提交计件工资',
+  resendWages: '重新提交计件工资',
+  inspectionItemsAlreadyAdded: '该任务的巡检项目已在表中',
+  noDeviceForProcess: '该工序暂无可选设备',
 } satisfies Record<string, string>

@@ -62,6 +62,14 @@ describe('planListTitle', () => {
   ])('for code type %s and page type %s is %s', (codeType, pageType, title) => {
     expect(planListTitle(codeType, pageType, lookup)).toBe(title)
   })
+
+  it.each([
+    ['CN', '<monitor.workOrder><pmd.scanCode><task.start>'],
+    ['Vi', '<monitor.workOrder> <pmd.scanCode> <task.start>'],
+    ['MS', '<monitor.workOrder> <pmd.scanCode> <task.start>'],
+  ])('in %s is %s', (language, title) => {
+    expect(planListTitle('2', 'open', lookup, language)).toBe(title)
+  })
 })
 
 describe('unreportedQty', () => {

@@ -2,6 +2,7 @@
  * Rules of the task plan lists: their query, what a plan card shows, and what starting work
  * on a plan or reporting it asks the server and opens.
  */
+import { joinTexts } from '@/catalogs/joinTexts'
 import type { HeaderSearchFilter } from '@/components/VtHeader.vue'
 import { buildPageUrl } from '@/platform/query'
 import type { PlanListQuery, PlanListResult, ProductionPlan } from '@/request/api/records'
@@ -50,12 +51,16 @@ export const isStartOfWork = (pageType: string | undefined): boolean => pageType
 
 export type Lookup = (key: string) => string
 
-export function planListTitle(codeType: string | undefined, pageType: string | undefined, lookup: Lookup): string {
-  return [
-    lookup(codeType === '1' ? 'work.equipment' : 'monitor.workOrder'),
-    lookup('pmd.scanCode'),
-    lookup(pageType === 'report' ? 'pmd.reportProduction' : 'task.start'),
-  ].join('')
+/** The list's title of three catalog texts, with blanks between them in languages that use blanks. */
+export function planListTitle(codeType: string | undefined, pageType: string | undefined, lookup: Lookup, language = 'CN'): string {
+  return joinTexts(
+    [
+      lookup(codeType === '1' ? 'work.equipment' : 'monitor.workOrder'),
+      lookup('pmd.scanCode'),
+      lookup(pageType === 'report' ? 'pmd.reportProduction' : 'task.start'),
+    ],
+    language,
+  )
 }
 
 const decimalsOf = (value: number): number => {

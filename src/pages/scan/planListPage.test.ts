@@ -52,7 +52,7 @@ const pageAnswer = (page: number, totalPages: number, count = 10) => ({
 let fake: FakePlatform
 
 function mountPage(component = ScanIndex) {
-  const store = createStore({ modules: { layout: { namespaced: true, state: {}, getters: { scanType: () => '0' } } } })
+  const store = createStore({ modules: { layout: { namespaced: true, state: {}, getters: { scanType: () => '0', language: () => 'CN' } } } })
   setAppStore(store as any)
   const i18n = createAppI18n('CN')
   setActiveI18n(i18n)

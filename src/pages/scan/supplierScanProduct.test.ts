@@ -8,7 +8,7 @@ import { setAppStore } from '@/modules/store'
 import { installPlatform, platform } from '@/platform'
 import { PAGE_KEY } from '@/platform/lifecycle'
 import { $off, $on, REFRESH_LOAD } from '@/platform/events'
-import { callHooks, navigateTo, redirectTo, type PageEntry } from '@/platform/navigation'
+import { callHooks, navigateTo, replacePage, type PageEntry } from '@/platform/navigation'
 import * as api from '@/request'
 import { installFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
 import SupplierScanProduct from './supplierScanProduct.vue'
@@ -24,7 +24,7 @@ vi.mock('@/request', () => ({
 vi.mock('@/platform/navigation', async (original) => ({
   ...(await original<typeof import('@/platform/navigation')>()),
   navigateTo: vi.fn(async () => undefined),
-  redirectTo: vi.fn(async () => undefined),
+  replacePage: vi.fn(async () => undefined),
 }))
 
 enableAutoUnmount(afterEach)
@@ -84,7 +84,7 @@ beforeEach(() => {
   fake = installFakePlatform()
   Object.values(mocked).forEach((fn) => (fn as any).mockReset?.())
   vi.mocked(navigateTo).mockClear()
-  vi.mocked(redirectTo).mockClear()
+  vi.mocked(replacePage).mockClear()
   scanOnce.mockReset()
   hideKeyboard.mockReset()
   restore = installPlatform({ scanner: { scanOnce }, device: { ...platform.device, hideKeyboard } })
@@ -164,7 +164,7 @@ describe('supplier output report page', () => {
     expect(mocked.ReportWorkOrder).toHaveBeenCalledWith(expect.objectContaining({ uGuid1: 'wo-12', sProcessCode: 'GX-YS-05', dReportQty: 250, remarks: '夜班' }))
     expect(fake.toasts).toContain('上报成功！')
     $off(REFRESH_LOAD, refreshed)
-    expect(redirectTo).toHaveBeenCalledWith({ url: '/pages/index/index' })
+    expect(vi.mocked(replacePage).mock.calls.map(([, options]) => options)).toEqual([{ url: '/pages/index/index' }])
     expect(navigateTo).not.toHaveBeenCalled()
     expect(refreshed).toHaveBeenCalledTimes(1)
   })

@@ -3,7 +3,7 @@ import type { FormRow } from '@/form/types'
 import { closeDrawer, createFormDocument } from '../document'
 import { createFirstArticleScan, NO_CONFIRMATION_NEEDED } from './firstArticleScan'
 import type { ParsedFormConfig } from '../formModel'
-import { createTaskPicker } from './taskPicker'
+import { createTaskPicker, TASK_COLUMNS, taskCaption } from './taskPicker'
 
 function setup(modularCode: string, answers: { scan?: unknown; plans?: unknown; inspection?: unknown; confirm?: boolean } = {}) {
   const doc = createFormDocument()
@@ -100,6 +100,29 @@ describe('process-inspection scans', () => {
     expect(deps.addRow.mock.calls.length).toBe(expected.rows)
   })
 
+  it('adds the items of a task scanned again only where they are missing, and says when none are', async () => {
+    const items = [
+      { sItemName: '色差', sStandard: 'ΔE≤2.0', sMeasured: '' },
+      { sItemName: '套印精度', sStandard: '≤0.1mm', sMeasured: '' },
+    ]
+    const { doc, deps, scans } = setup('frm_ProcessInspecting', { inspection: { code: 200, data: { code: 2, data: { processInspecting: { sWorkerNo: 'WO' }, processInspectingDetail: items } } } })
+    deps.addRow.mockImplementation((table: string, rows: FormRow[] = []) => {
+      const added = rows.map((row, index) => ({ ...row, uGuid: `R${index}`, iOrder: index + 1 }))
+      doc.secondaryTableDatas[table] = [...(doc.secondaryTableDatas[table] ?? []), ...added]
+      return added
+    })
+    await scans.scanProcessInspecting('TASK-1')
+    doc.secondaryTableDatas.T2![0]!.sMeasured = '1.2'
+    await scans.scanProcessInspecting('TASK-1')
+    expect(doc.secondaryTableDatas.T2!.map((row) => row.sItemName)).toEqual(['色差', '套印精度'])
+    expect(deps.toast).toHaveBeenCalledWith('pmd.inspectionItemsAlreadyAdded')
+    doc.secondaryTableDatas.T2!.splice(1, 1)
+    deps.toast.mockClear()
+    await scans.scanProcessInspecting('TASK-1')
+    expect(doc.secondaryTableDatas.T2!.map((row) => row.sItemName)).toEqual(['色差', '套印精度'])
+    expect(deps.toast).not.toHaveBeenCalled()
+  })
+
   it('sends a code read twice in quick succession once', async () => {
     const { deps, scans } = setup('frm_ProcessInspecting', { inspection: { code: 200, data: { code: 2, data: values } } })
     await Promise.all([scans.scanProcessInspecting('C-1'), scans.scanProcessInspecting('C-1')])
@@ -134,6 +157,20 @@ describe('the task picker', () => {
     picker.toggle(plan!)
     picker.toggle(plan!)
     expect(await picker.saveFirstArticleTask()).toBeNull()
-    expect(toast).toHaveBeenCalledWith('请先选择数据！')
+    expect(toast).toHaveBeenCalledWith('tip.selectDataFirst')
+  })
+
+  it('names its columns in the language of the catalogs, and keeps the one caption no catalog holds', () => {
+    const vietnamese = (key: string) => ({ 'home.workOrderNumber': 'Số lệnh sản xuất', 'common.taskBarcode': 'Mã vạch nhiệm vụ' })[key] ?? `<${key}>`
+    expect(TASK_COLUMNS.map(([caption]) => taskCaption(caption, vietnamese))).toEqual([
+      'Số lệnh sản xuất',
+      '<home.equipmentName>',
+      '<home.productNumber>',
+      '<home.productName>',
+      '<home.partName>',
+      '<home.processName>',
+      'Mã vạch nhiệm vụ',
+      '计划开工时间',
+    ])
   })
 })

@@ -50,6 +50,11 @@ const text = (value: unknown): string => (value === null || value === undefined 
 const isRecord = (value: unknown): value is FormRow => value !== null && typeof value === 'object' && !Array.isArray(value)
 const succeeded = (answer: Answer | undefined | null): answer is Answer => Number(answer?.code) === 200
 
+/** An answered item row is in the table when a row there has every value the answer gives it. */
+function sameItem(answered: FormRow, held: FormRow): boolean {
+  return Object.entries(answered).every(([field, value]) => text(value) === '' || text(held[field]) === text(value))
+}
+
 /** A plan that needs no first-article confirmation is applied only when the user asks for one. */
 export async function confirmPlan(plan: ProductionPlan | FormRow, deps: Pick<FirstArticleScanDeps, 'confirm' | 't'>): Promise<boolean> {
   if (Number(plan.bFPCS) === 1) return true
@@ -153,7 +158,12 @@ export function createFirstArticleScan(doc: FormDocument, pda: PdaDialogState, d
     Object.assign(doc.formData, values.processInspecting)
     const rows = Array.isArray(detail) ? detail.filter(isRecord).map((row) => ({ ...row })) : []
     const table = firstSecondTable(doc)
-    if (rows.length && table) deps.addRow(table, rows, getTwoFields(doc.config?.formFileds ?? [], table))
+    if (!rows.length || !table) return true
+    // A task scanned again brings the items it brought before: only those not in the table are added.
+    const present = doc.secondaryTableDatas[table] ?? []
+    const fresh = rows.filter((row) => !present.some((held) => sameItem(row, held)))
+    if (fresh.length) deps.addRow(table, fresh, getTwoFields(doc.config?.formFileds ?? [], table))
+    else deps.toast(deps.t('pmd.inspectionItemsAlreadyAdded'))
     return true
   }
 

@@ -17,17 +17,20 @@ export interface TaskPickerDeps {
   t(key: string): string
 }
 
-/** The columns of a task, in order: caption and field. */
+/** The columns of a task, in order: caption (a catalog key, or the text itself where no catalog has it) and field. */
 export const TASK_COLUMNS: [caption: string, field: keyof ProductionPlan & string][] = [
-  ['工单号', 'sWorkerNo'],
-  ['设备名称', 'sDeviceName'],
-  ['产品编号', 'sProductCode'],
-  ['产品名称', 'sProductName'],
-  ['部件名称', 'sPartsName'],
-  ['工序名称', 'sProcessName'],
-  ['任务条码', 'sTaskBarCode'],
+  ['home.workOrderNumber', 'sWorkerNo'],
+  ['home.equipmentName', 'sDeviceName'],
+  ['home.productNumber', 'sProductCode'],
+  ['home.productName', 'sProductName'],
+  ['home.partName', 'sPartsName'],
+  ['home.processName', 'sProcessName'],
+  ['common.taskBarcode', 'sTaskBarCode'],
   ['计划开工时间', 'tPlanStartDate'],
 ]
+
+/** A column's caption in the current language. */
+export const taskCaption = (caption: string, t: (key: string) => string): string => (caption.includes('.') ? t(caption) : caption)
 
 /** What a task shows under a column. */
 export function taskCell(plan: ProductionPlan, field: string): string {
@@ -74,7 +77,7 @@ export function createTaskPicker(deps: TaskPickerDeps) {
   async function saveFirstArticleTask(): Promise<ProductionPlan | null> {
     const plan = paginator.rows.value.find((candidate) => state.checkedId !== '' && idOf(candidate) === state.checkedId)
     if (!plan) {
-      deps.toast('请先选择数据！')
+      deps.toast(deps.t('tip.selectDataFirst'))
       return null
     }
     return (await confirmPlan(plan, deps)) ? { ...plan } : null

@@ -4,6 +4,7 @@ import enTip from '@/catalogs/en/tip'
 import zhPmd from '@/catalogs/zh/pmd'
 import zhTip from '@/catalogs/zh/tip'
 import { createProductionReport, type ProductionReportDependencies } from './productionReport'
+import { reportTitle } from './reportData'
 import { findReportProblem, pieceworkRecord } from './saveRecords'
 import { createReportState, type ReportPageState } from './types'
 
@@ -158,6 +159,16 @@ describe('pickers and quantities', () => {
     await flush()
     expect(state.reportDetail).toMatchObject({ sDeviceCode: 'DEV-HH', sTeamCode: '', sTeamName: '' })
     expect(report.openReportPicker('sTeamName', 'picker').kind).toBe('none')
+  })
+
+  it.each([
+    ['opens the devices of the process', [{ sMachineCode: 'DEV-1', sMachineName: '胶印机' }], 'options', []],
+    ['says that the process has none', [], 'none', ['pmd.noDeviceForProcess']],
+  ])('the device picker %s', async (_case, devices, kind, toasts) => {
+    deps.GetDeviceListData.mockResolvedValue(ok(devices))
+    const report = await loaded()
+    expect(report.openReportPicker('sDeviceName', 'picker').kind).toBe(kind)
+    expect(deps.toast.mock.calls.map(([text]) => text)).toEqual(toasts)
   })
 
   it('should compute hours from the picked dates, negative when the start is later', async () => {
@@ -415,6 +426,124 @@ describe('the save chain', () => {
     expect(deps.ProductionReporting).toHaveBeenCalled()
     expect(deps.CreatePieceWorkCalc).not.toHaveBeenCalled()
     expect(deps.toast).toHaveBeenCalledWith('pmd.reportSuccess', 'success')
+  })
+})
+
+describe('wages that no longer fit the report', () => {
+  const wages = () =>
+    ok({ data: { Mft_Piecework_Detail: [{ dPieceAmount: 0.2 }], Mft_Piecework_Employee: state.reportEmployees.map((row) => ({ uGuid3: row.uGuid3, dPieceAmount: 0.1 })) } })
+
+  async function calculated() {
+    deps.IsReportCalcWage.mockResolvedValue(ok(true))
+    const report = await loaded()
+    Object.assign(state.reportDetail, { tStartDate: '2024-06-01 08:00:00', dPiecePrice: 0.02 })
+    report.applyQuantityInput(10, 'dReportQty')
+    deps.PieceWorkCalc.mockImplementation(async () => wages())
+    await report.calculatePieceWages()
+    deps.toast.mockClear()
+    return report
+  }
+
+  it.each([
+    ['the reported quantity', (report: ReturnType<typeof page>) => report.applyQuantityInput(1000, 'dReportQty')],
+    ['a defective quantity', (report: ReturnType<typeof page>) => report.applyQuantityInput(2, 'dNoQualifiedQty')],
+    ['an employee share', (report: ReturnType<typeof page>) => {
+      state.reportEmployees[0]!.dDistributionRatio = 50
+      state.reportEmployees[1]!.dDistributionRatio = 50
+      report.resplit(null)
+    }],
+    ['the piece price', () => (state.reportDetail.dPiecePrice = 0.03)],
+    ['a supporting process quantity', (report: ReturnType<typeof page>) => {
+      report.addSupportingProcesses([{ sProcessCode: 'P-FM', sProcessName: '覆膜' }])
+      report.applyQuantityInput(1, 'dWasteQty', 0)
+    }],
+  ])('should refuse to save after %s changed, and save once the wages are calculated again', async (_case, change) => {
+    const report = await calculated()
+    change(report)
+    await report.submitProductionReport()
+    expect(deps.toast).toHaveBeenCalledWith('pmd.recalculateWages')
+    expect(deps.BeforeSaveReport).not.toHaveBeenCalled()
+    expect(deps.ProductionReporting).not.toHaveBeenCalled()
+    await report.calculatePieceWages()
+    await report.submitProductionReport()
+    expect(deps.ProductionReporting).toHaveBeenCalledTimes(1)
+  })
+
+  it('should keep an amount set by hand, with or without an earlier calculation', async () => {
+    const report = await calculated()
+    state.reportEmployees[0]!.dPieceAmount = 5
+    await report.submitProductionReport()
+    await flush()
+    expect(deps.ProductionReporting).toHaveBeenCalledTimes(1)
+    const [employee] = JSON.parse(deps.CreatePieceWorkCalc.mock.calls[0]![1].data).childrenTable.Mft_Piecework_Employee
+    expect(employee.dPieceAmount).toBe(5)
+  })
+})
+
+describe('wages that fail', () => {
+  async function ready() {
+    deps.IsReportCalcWage.mockResolvedValue(ok(true))
+    const report = await loaded()
+    Object.assign(state.reportDetail, { tStartDate: '2024-06-01 08:00:00' })
+    report.applyQuantityInput(10, 'dReportQty')
+    return report
+  }
+
+  it.each([
+    ['500, whose message the HTTP client shows', { code: 500, msg: '工资计算失败', data: null }, []],
+    ['another code', { code: 300, msg: '请先维护计件公式', data: null }, ['请先维护计件公式']],
+    ['another code without a message', { code: 300, msg: '', data: null }, ['pmd.requestErrorRetry']],
+  ])('should save nothing when the calculation answers %s', async (_case, answer, toasts) => {
+    const report = await ready()
+    deps.PieceWorkCalc.mockResolvedValue(answer)
+    await report.submitProductionReport()
+    await flush()
+    expect(deps.BeforeSaveReport).not.toHaveBeenCalled()
+    expect(deps.ProductionReporting).not.toHaveBeenCalled()
+    expect(deps.CreatePieceWorkCalc).not.toHaveBeenCalled()
+    expect(deps.toast.mock.calls.map(([text]) => text)).toEqual(toasts)
+    expect(state.saving).toBe(false)
+  })
+
+  it.each([
+    ['a refusal', async () => ({ code: 400, msg: '计件失败', data: null })],
+    ['a transport failure', async () => Promise.reject(new Error('timeout'))],
+  ])('should say the report is saved and the wages are not after %s, and send only the wage record again', async (_case, failure) => {
+    const report = await ready()
+    deps.CreatePieceWorkCalc.mockImplementationOnce(failure)
+    await report.submitProductionReport()
+    await flush()
+    expect(deps.toast).toHaveBeenLastCalledWith('pmd.reportSavedWagesNotSaved')
+    expect(deps.openHome).not.toHaveBeenCalled()
+    expect(deps.loading).toHaveBeenLastCalledWith(false)
+    const first = deps.CreatePieceWorkCalc.mock.calls[0]![1].data
+    await Promise.all([report.submitProductionReport(), report.submitProductionReport()])
+    expect(deps.ProductionReporting).toHaveBeenCalledTimes(1)
+    expect(deps.CreatePieceWorkCalc).toHaveBeenCalledTimes(2)
+    expect(deps.CreatePieceWorkCalc.mock.calls[1]![1].data).toBe(first)
+    expect(deps.toast).toHaveBeenLastCalledWith('home.operationSuccess', 'success')
+    expect(deps.openHome).toHaveBeenCalledTimes(1)
+    expect(state.pieceworkPending).toBeNull()
+    await report.submitProductionReport()
+    expect(deps.CreatePieceWorkCalc).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('the page title', () => {
+  const catalogs: Record<string, Record<string, string>> = {
+    CN: { 'work.equipment': '设备', 'monitor.workOrder': '工单', 'tip.task': '任务', 'pmd.scanCodeReportProduction': '扫码报产' },
+    MS: { 'work.equipment': 'Peranti', 'monitor.workOrder': 'Pesanan kerja', 'tip.task': 'Tugas', 'pmd.scanCodeReportProduction': 'Imbas kod laporan' },
+  }
+  it.each([
+    ['CN', 'tip.task', '任务扫码报产'],
+    ['CN', '工单', '工单扫码报产'],
+    ['MS', 'tip.task', 'Tugas Imbas kod laporan'],
+    ['MS', '工单', 'Pesanan kerja Imbas kod laporan'],
+    ['MS', '设备', 'Peranti Imbas kod laporan'],
+    ['MS', '车间', '车间 Imbas kod laporan'],
+    ['MS', '', 'Imbas kod laporan'],
+  ])('in %s with the first part %j is %j', (language, prefix, title) => {
+    expect(reportTitle(prefix, (key) => catalogs[language]![key] ?? key, language)).toBe(title)
   })
 })
 

@@ -7,7 +7,7 @@ import { codeIs } from '@/request/http'
 import type { ApiResult } from '@/request/types'
 import { deepCopy, formatString, guid } from '@/utils'
 import { detailFromAnswer, processTree, reformatDates, teamTree, TITLE_PREFIX_KEYS, withOptionFields, workingHours } from './reportData'
-import { applyWageAnswer, findReportProblem, pieceworkCalcData, pieceworkRecord, produceReportSave, reportHeader, type AccountingPeriod, type Signer } from './saveRecords'
+import { applyWageAnswer, findReportProblem, pieceworkCalcData, pieceworkRecord, produceReportSave, reportHeader, wageBasis, type AccountingPeriod, type Signer } from './saveRecords'
 import { appendChosenEmployees, employeesNotInTable, qualifiedQuantity, resplitEmployees, teamRows } from './split'
 import { zeroTotals, type PickerOption, type ProduceReportDetail, type ReportEmployee, type ReportPageState } from './types'
 
@@ -129,6 +129,10 @@ export function createProductionReport(state: ReportPageState, deps: ProductionR
     if (field === 'sProcessCode') {
       const tree = Array.isArray(state.reportDetail.sWorkerProcessData) ? (state.reportDetail.sWorkerProcessData as PickerOption[]) : []
       return { kind: 'options', titleKey: 'home.process', options: tree, levels: 2 }
+    }
+    if (state.processDevices.length === 0) {
+      deps.toast(deps.lookup('pmd.noDeviceForProcess'))
+      return { kind: 'none' }
     }
     return { kind: 'options', titleKey: 'work.equipment', options: state.processDevices, levels: 1, start: text(state.reportDetail.sDeviceCode) }
   }
@@ -269,27 +273,44 @@ export function createProductionReport(state: ReportPageState, deps: ProductionR
 
   // ----- wages and save
 
-  async function calculatePieceWages(silent = false): Promise<void> {
+  /**
+   * Asks the server for the wages and writes them into the tables. True when the report may be
+   * saved: the wages came back, or the server refused a piece-work record for this report (400),
+   * which is then saved without one.
+   */
+  async function calculatePieceWages(silent = false): Promise<boolean> {
     if (state.reportEmployees.length === 0) {
       deps.toast(deps.lookup('pmd.abnormalSalaryCalculationDataNoPersonData'))
-      return
+      return false
     }
     deps.loading(true, deps.lookup('pmd.calculating'))
     try {
       const formId = text((await deps.GetVisualDevById('frm_Piecework')).data)
+      const basis = wageBasis(state)
       const answer = await deps.PieceWorkCalc({ formId, data: pieceworkCalcData(state) })
       if (codeIs(answer?.code, 200)) {
         const calculated = isRecord(answer.data) && isRecord(answer.data.data) ? answer.data.data : {}
         applyWageAnswer(state, calculated)
+        state.wageBasis = basis
         deps.loading(false)
         const message = text(answer.msg)
         if (message.includes('Fail:')) deps.toast(message.replace('Fail:', ''))
         else if (!silent) deps.toast(deps.lookup('home.operationSuccess'), 'success')
-        return
+        return true
       }
       // The report can still be saved, only without a piece-work record.
-      if (codeIs(answer?.code, 400)) state.pieceworkCreateEnabled = false
-      if (!silent) deps.loading(false)
+      if (codeIs(answer?.code, 400)) {
+        state.pieceworkCreateEnabled = false
+        if (!silent) deps.loading(false)
+        return true
+      }
+      // The HTTP client shows the message of these codes in place of the indicator; other failed
+      // answers close it and show their own message.
+      if (!codeIs(answer?.code, 500, 403, 402, 401)) {
+        deps.loading(false)
+        deps.toast(text(answer?.msg) || deps.lookup('pmd.requestErrorRetry'))
+      }
+      return false
     } catch (error) {
       if (!silent) deps.loading(false)
       throw error
@@ -304,9 +325,23 @@ export function createProductionReport(state: ReportPageState, deps: ProductionR
     return true
   }
 
+  /** Wages calculated earlier from other quantities, shares or prices than the report's now. */
+  function wagesOutdated(): boolean {
+    if (!state.reportCalcWage || state.wageBasis === null || uncalculated(state.reportEmployees[0]?.dPieceAmount)) return false
+    return state.wageBasis !== wageBasis(state)
+  }
+
   async function submitProductionReport(): Promise<void> {
-    if (state.saving || state.saved) return
+    if (state.saving) return
+    if (state.saved) {
+      if (state.pieceworkPending) await resendPieceworkRecord()
+      return
+    }
     if (showProblem()) return
+    if (wagesOutdated()) {
+      deps.toast(deps.lookup('pmd.recalculateWages'))
+      return
+    }
     state.saving = true
     deps.loading(true, deps.lookup('pmd.loading'))
     try {
@@ -321,7 +356,10 @@ export function createProductionReport(state: ReportPageState, deps: ProductionR
   }
 
   async function saveChain(): Promise<void> {
-    if (state.reportCalcWage && uncalculated(state.reportEmployees[0]?.dPieceAmount)) await calculatePieceWages(true)
+    if (state.reportCalcWage && uncalculated(state.reportEmployees[0]?.dPieceAmount)) {
+      // Nothing is saved without the wages it is audited with.
+      if (!(await calculatePieceWages(true))) return
+    }
     const header = reportHeader(state.reportDetail, state.reportCalcWage, deps.signer(), deps.now('YYYY-MM-DD  HH:mm:ss'), deps.now('YYYY-MM-DD HH:mm:ss'))
     const record = produceReportSave(state, header)
     const formId = text((await deps.GetVisualDevById('frm_ProduceReport')).data)
@@ -344,10 +382,7 @@ export function createProductionReport(state: ReportPageState, deps: ProductionR
     state.saved = true
     if (state.reportCalcWage && state.pieceworkCreateEnabled) {
       const saved = isRecord(answer.data) ? answer.data : {}
-      void createPieceworkRecord(saved, record.Mft_ProduceReport_Detail_Employee as LooseRecord[]).catch((error) => {
-        deps.loading(false)
-        fail('piece-work record')(error)
-      })
+      void createPieceworkRecord(saved, record.Mft_ProduceReport_Detail_Employee as LooseRecord[])
     } else {
       deps.loading(false)
       deps.toast(deps.lookup('pmd.reportSuccess'), 'success')
@@ -357,7 +392,12 @@ export function createProductionReport(state: ReportPageState, deps: ProductionR
     void deps.AfterSaveReport(text(header.uGuid1), text(state.reportDetail.sTaskId), formId).catch(fail('after-save'))
   }
 
+  /**
+   * Sends the piece-work record of a saved report. Until it is taken the page stays, says that
+   * the report is saved and the wages are not, and the confirm button sends the record again.
+   */
   async function createPieceworkRecord(saved: LooseRecord, sentEmployees: LooseRecord[] = []): Promise<void> {
+    let taken = false
     try {
       const periodAnswer = await deps.GetInfoByEnCode({ enCode: 'SelectCurPeriod', searchDataList: '' })
       const first = Array.isArray(periodAnswer.data) ? periodAnswer.data[0] : undefined
@@ -365,12 +405,30 @@ export function createProductionReport(state: ReportPageState, deps: ProductionR
       const record = pieceworkRecord(state.reportDetail, saved, sentEmployees, period, deps.now('YYYY-MM-DD'))
       const formId = text((await deps.GetVisualDevById('frm_Piecework')).data)
       const answer = await deps.CreatePieceWorkCalc(formId, { data: JSON.stringify(record), id: '' })
-      if (codeIs(answer?.code, 200)) {
-        deps.openHome()
-        deps.toast(deps.lookup('home.operationSuccess'), 'success')
-      }
+      taken = codeIs(answer?.code, 200)
+    } catch (error) {
+      fail('piece-work record')(error)
+    }
+    deps.loading(false)
+    if (taken) {
+      state.pieceworkPending = null
+      deps.openHome()
+      deps.toast(deps.lookup('home.operationSuccess'), 'success')
+    } else {
+      state.pieceworkPending = { saved, employees: sentEmployees }
+      deps.toast(deps.lookup('pmd.reportSavedWagesNotSaved'))
+    }
+  }
+
+  async function resendPieceworkRecord(): Promise<void> {
+    const pending = state.pieceworkPending
+    if (!pending) return
+    state.saving = true
+    deps.loading(true, deps.lookup('pmd.loading'))
+    try {
+      await createPieceworkRecord(pending.saved, pending.employees)
     } finally {
-      deps.loading(false)
+      state.saving = false
     }
   }
 

@@ -1,4 +1,5 @@
 /** Turning the server's report answer into the page's detail record and picker trees. */
+import { joinTexts } from '@/catalogs/joinTexts'
 import { deepCopy, parseJsonText, translateDataToTree } from '@/utils'
 import { dateFormat } from '@/utils/date'
 import type { PickerOption, ProduceReportDetail } from './types'
@@ -13,6 +14,14 @@ const isRecord = (value: unknown): value is LooseRecord => value !== null && typ
 const list = (value: unknown): LooseRecord[] => (Array.isArray(value) ? value.filter(isRecord) : [])
 
 export const TITLE_PREFIX_KEYS: Record<string, string> = { '1': 'work.equipment', '2': 'monitor.workOrder', '3': 'tip.task' }
+/** The first parts the plan lists send as Chinese text, each the Chinese of a catalog text. */
+const SENT_PREFIX_KEYS: Record<string, string> = { 设备: 'work.equipment', 工单: 'monitor.workOrder' }
+
+/** The page title: its first part (a catalog key or the opener's text) and the action, in the current language. */
+export function reportTitle(prefix: string, lookup: (key: string) => string, language: string): string {
+  const key = prefix.includes('.') ? prefix : SENT_PREFIX_KEYS[prefix]
+  return joinTexts([key ? lookup(key) : prefix, lookup('pmd.scanCodeReportProduction')], language)
+}
 
 export function reformatDates(record: ProduceReportDetail, fields: string[]): void {
   for (const field of fields) record[field] = dateFormat(record[field], DATE_TIME)

@@ -143,6 +143,23 @@ export function pieceworkCalcData(state: ReportPageState): LooseRecord {
   }
 }
 
+const WAGE_DETAIL_INPUTS = ['dReportQty', 'dQualifiedQty', 'dNoQualifiedQty', 'dWasteQty', 'dPreviousBadPaper', 'dProcessBadPaper', 'dPiecePrice', 'dHourlyPrice']
+const WAGE_EMPLOYEE_INPUTS = ['dDistributionRatio', 'dDistributionQty', 'dReportQty', 'dNoQualifiedProductQty', 'dWasteQty']
+
+/**
+ * What the wages are calculated from: every quantity and price of the details and every
+ * employee's share, as one text. Amounts are not part of it, so an amount set by hand stays.
+ */
+export function wageBasis(state: ReportPageState): string {
+  const detail = (record: ProduceReportDetail) => WAGE_DETAIL_INPUTS.map((field) => asNumber(record[field]))
+  const shares = (rows: ReportEmployee[]) => rows.map((row) => [row.uGuid3, ...WAGE_EMPLOYEE_INPUTS.map((field) => asNumber(row[field]))])
+  return JSON.stringify([
+    detail(state.reportDetail),
+    shares(state.reportEmployees),
+    state.supportingProcesses.map((process) => [detail(process), shares(process.empTableData)]),
+  ])
+}
+
 const EMPLOYEE_AMOUNTS = ['dAmount', 'dHourlyAmount', 'dPieceAmount', 'dOther1Amount', 'dOther2Amount', 'dOther3Amount']
 
 /** Writes the calculated wages into the detail and into every table row with the same id. */

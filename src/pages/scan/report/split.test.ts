@@ -34,10 +34,24 @@ describe('splitting by proportion', () => {
     expect(totals).toEqual(zeroTotals())
   })
 
-  it.each([0, -3])('should leave the shares alone for a total of %s and turn an empty share into 0', (total) => {
+  it('should leave the shares alone for a total below 0 and turn an empty share into 0', () => {
     const table = [{ dDistributionRatio: 50, dDistributionQty: '4.00' }, { dDistributionRatio: 50 }]
-    resplitEmployees(table, { dQualifiedQty: total }, zeroTotals(), '1')
+    resplitEmployees(table, { dQualifiedQty: -3 }, zeroTotals(), '1')
     expect(table.map((row) => row.dDistributionQty)).toEqual(['4.00', 0])
+  })
+
+  it('should bring every share down to 0 when the quantities fall to 0', () => {
+    const table = [
+      { dDistributionRatio: 50, dDistributionQty: '4.50', dReportQty: '4999999999999.50', dNoQualifiedProductQty: '1.00', dWasteQty: '2.00' },
+      { dDistributionRatio: 30, dDistributionQty: '2.70', dReportQty: '2999999999999.70' },
+      { dDistributionRatio: 20, dDistributionQty: '1.80', dReportQty: '1999999999999.80' },
+    ]
+    const totals = zeroTotals()
+    resplitEmployees(table, { dQualifiedQty: 0, dReportQty: 0, dNoQualifiedQty: 0, dWasteQty: 0 }, totals, '1')
+    for (const field of ['dDistributionQty', 'dReportQty', 'dNoQualifiedProductQty', 'dWasteQty'] as const) {
+      expect(table.map((row) => Number(row[field]))).toEqual([0, 0, 0])
+    }
+    expect(totals).toEqual(zeroTotals())
   })
 
   it('should share the reported, defective and scrap quantities by the same proportions', () => {

@@ -43,7 +43,8 @@ export function distributeByRatio(
   totalField: string = field,
 ): unknown {
   const total = asNumber(record[totalField])
-  if (total > 0) {
+  // A total of 0 shares out as 0 each; only a total below 0 (refused on saving) leaves the rows alone.
+  if (total >= 0) {
     let share: string
     if (position === lastPosition) {
       share = twoDecimals(total - totals[field])

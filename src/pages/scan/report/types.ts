@@ -103,6 +103,10 @@ export interface ReportPageState {
   saving: boolean
   /** Set once the report is saved: the same ids must not be sent again. */
   saved: boolean
+  /** The quantities, shares and prices the last wage calculation was made from; null: none made. */
+  wageBasis: string | null
+  /** A saved report whose piece-work record was not taken yet: what sending it again needs. */
+  pieceworkPending: { saved: Record<string, unknown>; employees: Record<string, unknown>[] } | null
 }
 
 export const zeroTotals = (): RunningTotals => ({
@@ -152,5 +156,7 @@ export function createReportState(): ReportPageState {
     pickerProcessIndex: null,
     saving: false,
     saved: false,
+    wageBasis: null,
+    pieceworkPending: null,
   }
 }
