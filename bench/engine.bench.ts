@@ -13,7 +13,7 @@ import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
 import { Bench } from 'tinybench'
 import { createFormEngine } from '@/form/engine'
-import { MONEY_FIELDS, fakePage } from '@/form/fakeContext'
+import { MONEY_FIELDS, fakePage } from '@/testing/fakeContext'
 import type { FieldDef, FormRow } from '@/form/types'
 
 const TABLE = 'Sale_Detail'

@@ -9,22 +9,41 @@ export const APP = `http://${DEMO_HOST}:${ports.app}`
 export const FILES = `http://${DEMO_HOST}:${ports.files}/`
 export const SCREENSHOTS = 'test-results/screenshots'
 
+/** One entry of the demo server's request log (`GET /__demo/requests`). */
 export interface LoggedRequest {
   method: string
   path: string
   query: Record<string, string>
   headers: Record<string, string>
   body: any
+  time: string
 }
+
+const isLoggedRequest = (entry: unknown): entry is LoggedRequest =>
+  entry !== null &&
+  typeof entry === 'object' &&
+  typeof (entry as LoggedRequest).method === 'string' &&
+  typeof (entry as LoggedRequest).path === 'string' &&
+  typeof (entry as LoggedRequest).time === 'string'
 
 export const demo = {
   async reset(request: APIRequestContext) {
     await request.post(`${API}/__demo/reset`)
   },
+  /** The logged requests whose path contains `path`; an answer that is not the log fails the test. */
   async requests(request: APIRequestContext, path = ''): Promise<LoggedRequest[]> {
     const answer = await request.get(`${API}/__demo/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)
-    const body = await answer.json()
-    return Array.isArray(body) ? body : (body.requests ?? body.data ?? [])
+    const text = await answer.text()
+    let body: unknown
+    try {
+      body = JSON.parse(text)
+    } catch {
+      body = undefined
+    }
+    if (answer.status() !== 200 || !Array.isArray(body) || !body.every(isLoggedRequest)) {
+      throw new Error(`the demo request log answered ${answer.status()}: ${text.slice(0, 200)}`)
+    }
+    return body
   },
   async patchState(request: APIRequestContext, patch: unknown) {
     await request.post(`${API}/__demo/state`, { data: patch })

@@ -3,6 +3,7 @@
  * as "{value}" and inserts values literally, so a server-sent text with "@", "|",
  * "{" or "$&" is shown as written and nothing is ever compiled to code.
  */
+import { registerMessageCompiler } from '@intlify/core-base'
 import { createI18n, type MessageCompiler } from 'vue-i18n'
 import { loadBuiltInCatalog, loadedBuiltInCatalogs } from './index'
 import type { MessageCatalog } from './namespaces'
@@ -21,6 +22,10 @@ export const plainMessageCompiler: MessageCompiler = (message) => {
   return (context: any) => fillPlaceholders(text, context?.values)
 }
 
+// The runtime build of vue-i18n carries no compiler of its own; this one takes its place for
+// every lookup, the way the full build registers its compiler.
+registerMessageCompiler(plainMessageCompiler)
+
 /** Holds the built-in catalogs loaded so far: load the locale's own first (`loadBuiltInCatalog`). */
 export function createAppI18n(locale: string) {
   return createI18n({
@@ -30,7 +35,6 @@ export function createAppI18n(locale: string) {
     // A stored code no catalog has shows Chinese, never raw keys.
     fallbackLocale: 'CN',
     messages: loadedBuiltInCatalogs() as Record<string, MessageCatalog>,
-    messageCompiler: plainMessageCompiler,
     missingWarn: false,
     fallbackWarn: false,
     warnHtmlMessage: false,

@@ -43,7 +43,6 @@ export interface PlatformTexts {
   cameraBusy: string
   cameraUnsupported: string
   cameraFailed: string
-  scanUnsupported: string
   pageMissing: string
   printerOpenFailed: string
   labelNotPrinted: string
@@ -93,7 +92,6 @@ export const platformTexts: Record<LanguageCode, PlatformTexts> = {
     cameraBusy: '无法使用相机：相机正被其他应用使用',
     cameraUnsupported: '无法使用相机：当前浏览器不支持相机',
     cameraFailed: '无法使用相机',
-    scanUnsupported: '当前设备不支持扫码',
     pageMissing: '页面不存在',
     printerOpenFailed: '打印机连接失败：{name}',
     labelNotPrinted: '标签未打印，请检查打印机后重试',
@@ -141,7 +139,6 @@ export const platformTexts: Record<LanguageCode, PlatformTexts> = {
     cameraBusy: 'Cannot use the camera: another app is using it',
     cameraUnsupported: 'Cannot use the camera: this browser does not support it',
     cameraFailed: 'Cannot use the camera',
-    scanUnsupported: 'This device cannot scan codes',
     pageMissing: 'The page does not exist',
     printerOpenFailed: 'Could not connect to the printer: {name}',
     labelNotPrinted: 'The label was not printed. Check the printer and try again',
@@ -189,7 +186,6 @@ export const platformTexts: Record<LanguageCode, PlatformTexts> = {
     cameraBusy: 'Không thể dùng máy ảnh: ứng dụng khác đang dùng máy ảnh',
     cameraUnsupported: 'Không thể dùng máy ảnh: trình duyệt này không hỗ trợ',
     cameraFailed: 'Không thể dùng máy ảnh',
-    scanUnsupported: 'Thiết bị này không hỗ trợ quét mã',
     pageMissing: 'Trang không tồn tại',
     printerOpenFailed: 'Không kết nối được máy in: {name}',
     labelNotPrinted: 'Nhãn chưa được in, vui lòng kiểm tra máy in rồi thử lại',
@@ -237,7 +233,6 @@ export const platformTexts: Record<LanguageCode, PlatformTexts> = {
     cameraBusy: 'Tidak dapat menggunakan kamera: aplikasi lain sedang menggunakannya',
     cameraUnsupported: 'Tidak dapat menggunakan kamera: pelayar ini tidak menyokongnya',
     cameraFailed: 'Tidak dapat menggunakan kamera',
-    scanUnsupported: 'Peranti ini tidak menyokong imbasan kod',
     pageMissing: 'Halaman tidak wujud',
     printerOpenFailed: 'Gagal menyambung ke pencetak: {name}',
     labelNotPrinted: 'Label tidak dicetak. Sila periksa pencetak dan cuba lagi',

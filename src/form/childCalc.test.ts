@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiResult } from '@/request/types'
 import { createFormEngine } from './engine'
-import { fakePage } from './fakeContext'
+import { fakePage } from '@/testing/fakeContext'
 import type { FormEngineState } from './context'
 import type { CalcRule, DotiConfig, FormRow } from './types'
 

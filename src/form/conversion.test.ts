@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { QUANTITY_PAIRS, compilePlaceholder, itemKind, normaliseConversionFormula } from './conversion'
 import { createFormEngine } from './engine'
-import { fakePage } from './fakeContext'
+import { fakePage } from '@/testing/fakeContext'
 import type { ApiResult } from '@/request/types'
 import type { DotiConfig, FormRow, UnitConversionParam } from './types'
 

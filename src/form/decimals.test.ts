@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDecimals, decimalsEntry, getDotiByProductOrMaterialOrSemiProduct } from './decimals'
-import { fakePage } from './fakeContext'
+import { fakePage } from '@/testing/fakeContext'
 import type { FormEngineState } from './context'
 import type { FormRow } from './types'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DISCOUNT_REFUSED, createFormEngine } from './engine'
-import { MONEY_FIELDS, fakePage, moneyRow } from './fakeContext'
+import { MONEY_FIELDS, fakePage, moneyRow } from '@/testing/fakeContext'
 import type { FormEngineState } from './context'
 import { PublicCalcRules } from './publicRules'
 import type { CalcRule, FormRow } from './types'

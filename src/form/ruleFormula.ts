@@ -28,11 +28,6 @@ export function evaluateResolved(text: string): RuleOutcome {
   return outcome.ok ? { kind: 'value', value: outcome.value } : { kind: 'failed', error: outcome.error }
 }
 
-/** Evaluates a second-level rule formula on a row; a reference left over leaves it unresolved. */
-export function evaluateRowRule(content: string, row: FormRow): RuleOutcome {
-  return evaluateResolved(resolveRowFormula(content, row))
-}
-
 /** The third-level formula text: white space removed, the row's values substituted. */
 export function resolveChildRowFormula(content: string, row: FormRow): string {
   return withClosingDelimiter(content.replace(/\s/g, ''), (prepared) => substituteChildRowValues(prepared, row))

@@ -2,7 +2,7 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { createRuleTemplates } from './ruleTemplates'
 import { PublicCalcRules } from './publicRules'
-import { evaluateResolved, evaluateRowRule, resolveRowFormula } from './ruleFormula'
+import { evaluateResolved, resolveRowFormula } from './ruleFormula'
 import type { FormRow } from './types'
 
 const NAMES = [
@@ -84,7 +84,7 @@ describe('rule templates', () => {
       fc.property(fc.constantFrom(...corpus), fc.array(fc.double(), { minLength: 5, maxLength: 5 }), (content, numbers) => {
         const values: FormRow = { dAmount: numbers[0], dTaxRate: numbers[1], dValuationQty: numbers[2], dTaxAmount: numbers[3], dExRate: numbers[4] }
         const fast = evaluateResolved(templates.resolve(content, values))
-        expect(fast).toEqual(evaluateRowRule(content, values))
+        expect(fast).toEqual(evaluateResolved(resolveRowFormula(content, values)))
       }),
       { numRuns: 2000 },
     )

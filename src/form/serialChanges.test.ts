@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiResult } from '@/request/types'
 import { createFormEngine } from './engine'
-import { MONEY_FIELDS, fakePage, moneyRow } from './fakeContext'
+import { MONEY_FIELDS, fakePage, moneyRow } from '@/testing/fakeContext'
 import type { FieldDef, FormRow } from './types'
 
 const TABLE = 'Sale_Detail'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { evaluateChildRowRule, evaluateRowRule, resolveChildRowFormula, resolveRowFormula } from './ruleFormula'
+import { evaluateChildRowRule, evaluateResolved, resolveChildRowFormula, resolveRowFormula } from './ruleFormula'
+import { createRuleTemplates } from './ruleTemplates'
 import { prepareRowFormula } from './substitution'
 
 describe('second-level substitution', () => {
@@ -64,7 +65,8 @@ describe('second-level substitution', () => {
     ['0/0', '@dAmount/@dValuationQty', { dAmount: 0, dValuationQty: 0 }, { kind: 'value', value: NaN }],
     ['a statement body', 'if(@dTaxRate==0) {return @dAmount} else {return @dAmount-@dTaxAmount} ', { dAmount: 113, dTaxRate: 13, dTaxAmount: 13 }, { kind: 'value', value: 100 }],
   ])('evaluates %s', (_case, content, values, expected) => {
-    expect(evaluateRowRule(content, values)).toMatchObject(expected)
+    // The way the engine evaluates a row's rule
+    expect(evaluateResolved(createRuleTemplates().resolve(content, values))).toMatchObject(expected)
   })
 })
 

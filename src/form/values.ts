@@ -14,11 +14,6 @@ export function looseEqual(a: unknown, b: unknown): boolean {
   return typeof a === typeof b && a === b
 }
 
-/** A value that counts as false: the empty text, 0, not-a-number, null, missing, false. */
-export function countsAsFalse(value: unknown): boolean {
-  return !value
-}
-
 /** A yes/no flag as the server sends it (true, 1, "1", "true"). */
 export function isYes(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true'
@@ -66,12 +61,6 @@ export function plainNumberText(value: number): string {
 export function finiteOrZero(value: unknown): number {
   const n = typeof value === 'number' ? value : Number(value)
   return Number.isFinite(n) ? n : 0
-}
-
-/** The row value read as a number (not a number: 0); infinity is kept. */
-export function numberOrZero(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value)
-  return Number.isNaN(n) ? 0 : n
 }
 
 /** Parses a server-given JSON text; a text that is no JSON gives nothing. */

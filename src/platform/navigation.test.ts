@@ -23,7 +23,8 @@ enableAutoUnmount(afterEach)
 
 function page(name: string) {
   return defineComponent({
-    name,
+    // Named apart from the page's letter: "a" and "b" are HTML elements
+    name: `Page${name.toUpperCase()}`,
     setup() {
       const count = ref(0)
       onLoad((query) => events.push(`${name}:load:${JSON.stringify(query)}`))

@@ -50,10 +50,6 @@ export function installRoutes(definitions: RouteDefinition[]): void {
   for (const definition of definitions) routes.set(definition.path, definition)
 }
 
-export function hasRoute(url: string): boolean {
-  return routes.has(parsePageUrl(url).route)
-}
-
 export function addInterceptor(kind: 'navigateTo', interceptor: Interceptor): void {
   interceptors[kind].push(interceptor)
 }

@@ -272,7 +272,6 @@ describe('failures', () => {
 
     await expect(calc.onSecondCellBlur('dQty', TABLE, row)).resolves.toBeUndefined()
     expect(toasts).toEqual([t('home.formulaError')])
-    expect(doc.toastText).toBe(t('home.formulaError'))
 
     await calc.onSecondCellBlur('dQty', TABLE, row)
     expect(row.dAmount).toBe(6)
@@ -297,7 +296,6 @@ describe('failures', () => {
     const row: FormRow = { sProductCode: 'P1', dQty: 2, dPrice: 3, dAmount: 0 }
     await createCalc(doc, deps).onSecondCellBlur('dQty', TABLE, row)
     expect(toasts).toEqual([t('home.formulaError')])
-    expect(doc.toastText).toBe(t('home.formulaError'))
     expect(row.dAmount).toBe(0)
   })
 })

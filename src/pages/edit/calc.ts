@@ -44,7 +44,6 @@ export function createCalc(doc: FormDocument, deps: CalcDeps) {
   const pending = new Set<Promise<unknown>>()
 
   function toastShow(text: string): void {
-    doc.toastText = text
     deps.showToast(text)
   }
 

@@ -109,8 +109,6 @@ export interface FormDocument extends FormEngineState, FormDocumentState {
   thirdLoading: boolean
   select: SelectSheet
   setFieldProps: PickerTarget | null
-  /** Text of the page's own toast; the last message shown. */
-  toastText: string
   /** The data-source drawer: whether it shows, the picker that fills it, and what it is given. */
   drawerShow: boolean
   dataSourceComponent: string
@@ -178,7 +176,6 @@ export function createFormDocument(): FormDocument {
     thirdLoading: false,
     select: { show: false, title: '', options: [], value: undefined, key: 'value', valueProp: 'label' },
     setFieldProps: null,
-    toastText: '',
     drawerShow: false,
     dataSourceComponent: '',
     dataSourceJson: { isCustomDialogSource: false, sqlId: '' },

@@ -200,7 +200,6 @@ describe('custom source answers', () => {
           },
         ],
       },
-      2,
       'Lines',
       '2',
     )
@@ -221,7 +220,6 @@ describe('custom source answers', () => {
   const replaceFill = (sources: ReturnType<typeof createFieldDataSource>) =>
     sources.setFieldCustomDataSourceValue(
       { tableLevelInt: '2', SecondTableData: [{ TertiaryTableData: { Lines_Lot: [{ tableDataFillType888: 2, uGuid2: 'SRC', sLotNo: 'new', dQty: 4 }] } }] },
-      2,
       'Lines',
       '2',
     )
@@ -259,7 +257,6 @@ describe('custom source answers', () => {
           { uGuid2: 'SRC', sMaterialCode: 'M9', sNotAField: 1, dQty: '', TertiaryTableData: { Lines_Lot: [{ tableDataFillType888: 1, uGuid2: 'SRC', uGuid3: 'Z', sLotNo: 'b', sLocationCode: 'K7' }] } },
         ],
       },
-      2,
       'Lines',
       '2',
     )
@@ -273,7 +270,6 @@ describe('custom source answers', () => {
     doc.secondaryTableDatas.Lines = [{ uGuid2: 'L1', dTaxRate: 13 }, { uGuid2: 'L2', dTaxRate: 13 }]
     sources.setFieldCustomDataSourceValue(
       { tableLevelInt: '1', PrimaryTableData: { sCustomerName: '华南印务' }, SecondTableData: { Lines: [{ tableDataFillType888: 1, dTaxRate: 9, uGuid2: 'X', sNew: 1 }] } },
-      undefined,
       'mainTable',
       '1',
     )
@@ -326,7 +322,7 @@ describe('field source picker', () => {
 
   it('a custom source with isMultiple keeps several rows and merges them when it says so', async () => {
     const { p, deps } = picker(
-      { isCustomDialogSource: true, jsonData: { Main: {} }, innerCustomTableName: 'Lines', innerCustomTableLevel: 1 },
+      { isCustomDialogSource: true, jsonData: { Main: {} }, innerCustomTableName: 'Lines' },
       customPage([{ sBatchNo: 'B1' }, { sBatchNo: 'B2' }], 'True'),
       { code: 200, data: JSON.stringify({ tableLevelInt: '2', SecondTableData: [{ sBatchNo: 'B1', dQty: 1 }, { sBatchNo: 'B2', dQty: 2 }] }) },
     )

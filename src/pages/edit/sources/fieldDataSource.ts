@@ -93,7 +93,7 @@ export interface FieldPickerState {
 
 /** What a save hands back to the page. */
 export type FieldPick =
-  | { kind: 'custom'; result: TextSourceResult; level: unknown; table: unknown; tableLevelInt: string; calcFields: unknown[] }
+  | { kind: 'custom'; result: TextSourceResult; table: unknown; tableLevelInt: string; calcFields: unknown[] }
   | { kind: 'plain'; rows: PickRow[]; level: unknown; columns: SourceColumn[]; table: unknown }
 
 export function createFieldSourcePicker(json: DataSourceJson, deps: FieldPickerDeps) {
@@ -246,7 +246,6 @@ export function createFieldSourcePicker(json: DataSourceJson, deps: FieldPickerD
       return {
         kind: 'custom',
         result: result as TextSourceResult,
-        level: json.innerCustomTableLevel,
         table: json.innerCustomTableName,
         tableLevelInt,
         calcFields: state.calcFields,
@@ -333,7 +332,6 @@ export function createFieldDataSource(doc: FormDocument, deps: FieldDataSourceDe
         jsonData,
         isCustomDialogSource: true,
         textDataSourceProp: field,
-        innerCustomTableLevel: level,
         innerCustomTableName: table,
         config,
         sourceName: 'field',
@@ -460,7 +458,7 @@ export function createFieldDataSource(doc: FormDocument, deps: FieldDataSourceDe
   }
 
   /** The values a custom text source computed for the picked rows go into the form. */
-  function setFieldCustomDataSourceValue(result: TextSourceResult | null | undefined, _innerLevel: unknown, innerTableName: unknown, tableLevelInt: unknown): void {
+  function setFieldCustomDataSourceValue(result: TextSourceResult | null | undefined, innerTableName: unknown, tableLevelInt: unknown): void {
     doc.dataSourceJson.dataSourceId = ''
     if (!isRecord(result)) return
     const level = text(tableLevelInt)

@@ -1,8 +1,8 @@
 /** A form page stand-in for tests and benchmarks of the engine: plain state, scripted server, recorded feedback. */
 import type { ApiResult } from '@/request/types'
-import type { EngineContext, FormEngineApi, FormEngineState } from './context'
-import { PublicCalcRules } from './publicRules'
-import type { FieldDef, FormRow } from './types'
+import type { EngineContext, FormEngineApi, FormEngineState } from '@/form/context'
+import { PublicCalcRules } from '@/form/publicRules'
+import type { FieldDef, FormRow } from '@/form/types'
 
 export interface FakePage {
   ctx: EngineContext
