@@ -21,6 +21,39 @@ describe('FormCol', () => {
   })
 
   it.each([
+    ['1e-7', 3, true],
+    ['1e309', 3, true],
+    ['0.1+0.2', 3, true],
+    ['1.5e3', 3, true],
+    ['１２', 12, false],
+    ['１２．５', 12.5, false],
+    ['0.25', 0.25, false],
+    ['99999999999999', 9999999999999, false],
+    ['-4', 0, false],
+  ])('typed %j leaves %j in the row, refused: %s', async (typed, kept, refused) => {
+    vi.mocked(showToast).mockClear()
+    const row = reactive<Record<string, unknown>>({ dQty: 3 })
+    const wrapper = mount(FormCol, { props: { opt: opt('dQty', 'numInput'), data: row, table: 'Lines', tableLevel: 1 } })
+    const input = wrapper.find('input')
+    // Typed a character at a time, as a keyboard does, then the cell is left.
+    for (let end = 1; end <= typed.length; end++) await input.setValue(typed.slice(0, end))
+    await input.trigger('blur')
+    expect(row.dQty).toBe(kept)
+    expect((input.element as HTMLInputElement).value).toBe(String(kept))
+    expect(vi.mocked(showToast).mock.calls.map(([text]) => text)).toEqual(refused ? ['请输入数字，已保留原值'] : [])
+    expect(wrapper.emitted('handlerCalc')?.[0]?.[0]).toBe('dQty')
+  })
+
+  it('refuses a pasted exponent as a whole and keeps the value', async () => {
+    const row = reactive<Record<string, unknown>>({ dQty: 7 })
+    const wrapper = mount(FormCol, { props: { opt: opt('dQty', 'numInput'), data: row, table: 'Lines', tableLevel: 1 } })
+    await wrapper.find('input').setValue('1.5e3')
+    expect(row.dQty).toBe(7)
+    await wrapper.find('input').trigger('blur')
+    expect(row.dQty).toBe(7)
+  })
+
+  it.each([
     [1, 'handlerCalc', ['dQty', 'Lines', { dQty: 2 }]],
     [undefined, 'handlerChildrenCalc', ['dQty', { dQty: 2 }, 'Lines']],
   ])('on blur at level %s raises %s', async (tableLevel, event, args) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { FieldDef } from '@/form/types'
-import { cellTap, cellText, cellWidget, isCellReadOnly, numberValue, uploadImage, uploadedImageOf, type UploadPost } from './fieldCell'
+import { cellTap, cellText, cellWidget, isCellReadOnly, numberValue, typedNumber, uploadImage, uploadedImageOf, type UploadPost } from './fieldCell'
 
 const words = { yes: '是', no: '否' }
 const def = (name: string, kind: string, extra: Partial<FieldDef> = {}, config: Record<string, unknown> = {}): FieldDef => ({
@@ -66,6 +66,29 @@ describe('numberValue', () => {
     ['0', 0],
   ])('keeps %j as %j', (typed, kept) => {
     expect(numberValue(typed)).toBe(kept)
+  })
+})
+
+describe('typedNumber', () => {
+  it.each([
+    ['1e-7', null],
+    ['1e309', null],
+    ['0.1+0.2', null],
+    ['1.5e3', null],
+    ['0x10', null],
+    ['1.2.3', null],
+    ['12abc', null],
+    ['-', null],
+    ['１２', 12],
+    ['１２．５', 12.5],
+    [' 3.5 ', 3.5],
+    ['.5', 0.5],
+    ['7.', 7],
+    ['-2', 0],
+    ['99999999999999', 9999999999999],
+    ['', ''],
+  ])('reads %j as %j', (typed, read) => {
+    expect(typedNumber(typed)).toBe(read)
   })
 })
 

@@ -82,6 +82,24 @@ export function numberValue(typed: string): number | '' {
   return Math.min(Math.max(number, NUMBER_MIN), NUMBER_MAX)
 }
 
+/** Full-width digits and point, as a Chinese input method types them, in their plain forms. */
+export function plainDigits(text: string): string {
+  return text.replace(/[\uFF10-\uFF19\uFF0E]/g, (char) => String.fromCharCode(char.charCodeAt(0) - 0xfee0))
+}
+
+const PLAIN_DECIMAL = /^-?(\d+\.?\d*|\.\d+)$/
+
+/**
+ * Typed text as a number cell keeps it: a number within the bounds, empty text for a cleared
+ * cell, or null when the text is no plain decimal number (an exponent, a sum, letters), which
+ * the cell refuses rather than read as some other number.
+ */
+export function typedNumber(typed: string): number | '' | null {
+  const text = plainDigits(typed).trim()
+  if (text === '') return ''
+  return PLAIN_DECIMAL.test(text) ? numberValue(text) : null
+}
+
 /** What a tap on the cell starts; null when it starts nothing. */
 export function cellTap(opt: FieldDef, isDetail: boolean): 'setDate' | 'setSelect' | 'setDataSource' | null {
   if (isDetail) return null
