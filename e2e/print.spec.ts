@@ -37,6 +37,24 @@ async function tickAndPrint(page: Page) {
   await visible(page).locator('.record-list__bar').getByRole('button', { name: '打印' }).click()
 }
 
+/** Semi-finished receipt BR-07312 opened on the form page; a tap where its 打印 button is, as a finger lands. */
+async function openSemiProductRecord(page: Page) {
+  await launch(page, { storage: { 'vt-simulated-printer': 1 } })
+  await signIn(page, 'admin', 'admin123')
+  await expectRoute(page, 'pages/index/index')
+  await page.locator('[data-group=SalesAndStock] [data-module=P_SemiProductWareHouse]').click()
+  await page.locator('[data-entry=半成品入库]').click()
+  await expectRoute(page, 'pages/list/index')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await card(page, 'BR-07312').locator('.record-list__card').first().click()
+  await expectRoute(page, 'pages/edit/index')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  const button = visible(page).locator('[data-button=print]')
+  await expect(button).toBeVisible()
+  const box = (await button.boundingBox())!
+  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+}
+
 test.beforeEach(async ({ request }) => {
   await demo.reset(request)
 })
@@ -97,20 +115,7 @@ test('two quick taps on a form’s 打印 print one set of labels; a tap after i
   await demo.patchState(request, { systemParameters: { bMobilePrintPreview: '0' } })
   // The first rendering takes a while, so the second tap lands while the first print is still running.
   await request.post(`${API}/__demo/faults`, { data: { path: '/FastReport/ContinuousPrint', delayMs: 1500, times: 1 } })
-  await launch(page, { storage: { 'vt-simulated-printer': 1 } })
-  await signIn(page, 'admin', 'admin123')
-  await expectRoute(page, 'pages/index/index')
-  await page.locator('[data-group=SalesAndStock] [data-module=P_SemiProductWareHouse]').click()
-  await page.locator('[data-entry=半成品入库]').click()
-  await expectRoute(page, 'pages/list/index')
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await card(page, 'BR-07312').locator('.record-list__card').first().click()
-  await expectRoute(page, 'pages/edit/index')
-
-  const button = visible(page).locator('[data-button=print]')
-  await expect(button).toBeVisible()
-  const box = (await button.boundingBox())!
-  const tap = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  const tap = await openSemiProductRecord(page)
   await tap()
   await page.waitForTimeout(100)
   await tap()
@@ -125,4 +130,23 @@ test('two quick taps on a form’s 打印 print one set of labels; a tap after i
   expect(await demo.requests(request, '/FastReport/ContinuousPrint')).toHaveLength(2)
   await counter.click()
   await expect(printerJobs(page).locator('.vt-sim-printer__meta')).toHaveText([/^\s*#1 模拟标签打印机 · 50×60/, /^\s*#2 模拟标签打印机 · 50×60/])
+})
+
+test('a slow print shows that a print is running until it is done, and a tap meanwhile prints nothing more', async ({ page, request }) => {
+  await demo.patchState(request, { systemParameters: { bMobilePrintPreview: '0' } })
+  await request.post(`${API}/__demo/faults`, { data: { path: '/FastReport/ContinuousPrint', delayMs: 4000, times: 1 } })
+  const tap = await openSemiProductRecord(page)
+  await tap()
+  const sign = page.locator('.van-toast--loading')
+  await expect(sign).toHaveText('正在打印，请等待本次打印完成')
+  await expect.poll(async () => (await demo.requests(request, '/FastReport/ContinuousPrint')).length).toBe(1)
+  await tap()
+  await expect(sign).toBeVisible()
+  await screenshot(page, 'print-running')
+
+  const counter = page.getByTestId('simulated-printer').locator('.vt-sim-printer__toggle')
+  await expect(counter).toHaveText('模拟打印 1')
+  await expect(sign).toBeHidden()
+  expect(await demo.requests(request, '/api/FormPrint/GetFormPrintData')).toHaveLength(1)
+  expect(await demo.requests(request, '/FastReport/ContinuousPrint')).toHaveLength(1)
 })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { agvTexts } from '@/pages/custom/agv/agvDirective'
 import { pendingTexts } from '@/pages/custom/pending'
 import { cellTexts } from '@/pages/edit/cellTexts'
+import { printTexts } from '@/components/print/printTexts'
 import { consentTexts } from '@/pages/iosPrivacy/consentTexts'
 import { LANGUAGE_CODES } from './namespaces'
 import { platformTexts } from './platformTexts'
@@ -13,6 +14,7 @@ const tables: [string, Record<string, Record<string, string>>][] = [
   ['pending approvals', pendingTexts as never],
   ['consent notice', consentTexts as never],
   ['form cells', cellTexts as never],
+  ['printing', printTexts as never],
 ]
 
 const CJK = /[\u4e00-\u9fff]/

@@ -25,6 +25,8 @@ interface Fake extends DocumentPrintServices {
   printed: [string, number, number][]
   toasts: string[]
   requests: PrintRequest[]
+  /** The busy sign's changes, true for on. */
+  signs: boolean[]
 }
 
 /** A server and printer that answer from the given values and log what they were asked. */
@@ -41,6 +43,7 @@ function fakeServices(setup: {
     printed: [],
     toasts: [],
     requests: [],
+    signs: [],
     async GetFormPrintData(formId) {
       fake.calls.push(`GetFormPrintData ${formId}`)
       if (setup.templates instanceof Error) throw setup.templates
@@ -65,6 +68,7 @@ function fakeServices(setup: {
       return !(setup.failOn ?? []).includes(fake.printed.length)
     },
     toast: (text) => void fake.toasts.push(text),
+    busy: (on) => void fake.signs.push(on),
     userId: () => 'U-7',
     newId: () => 'NEW-ID',
   }
@@ -255,8 +259,23 @@ describe('printing with a template', () => {
     }
     await run(2)
     expect(services.printed.map(([image]) => image.slice(-2))).toEqual(['P1', 'P2'])
+    expect(services.toasts).toEqual(['正在打印，请等待本次打印完成'])
+    // On for the print, back after the message, off once the print is done.
+    expect(services.signs).toEqual([true, true, false])
     await run(1)
     expect(services.printed.map(([image]) => image.slice(-2))).toEqual(['P1', 'P2', 'P1', 'P2'])
+    expect(services.toasts).toHaveLength(1)
+    expect(services.signs).toEqual([true, true, false, true, false])
+  })
+
+  it.each([
+    ['a print that threw', { templates: new Error('offline') }],
+    ['a print without templates', { templates: { code: 200, data: [] } }],
+    ['a printed record', { templates: { code: 200, data: [template('ONLY', '首件确认标签')] } }],
+  ])('takes the busy sign down after %s', async (_case, setup) => {
+    const services = fakeServices(setup)
+    await printer(services).chooseTemplate()
+    expect(services.signs).toEqual([true, false])
   })
 
   it.each([

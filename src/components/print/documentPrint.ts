@@ -8,6 +8,7 @@ import { reactive } from 'vue'
 import { fillPlaceholders } from '@/catalogs/i18n'
 import { currentPlatformTexts } from '@/catalogs/platformTexts'
 import { codeIs } from '@/request/http'
+import { currentPrintTexts } from './printTexts'
 import type { PrintRequest } from '@/request/api/records'
 import type { ApiResult } from '@/request/types'
 
@@ -51,6 +52,8 @@ export interface DocumentPrintServices {
   /** Prints one page image as one label; resolves whether it printed. */
   printImage(image: string, width: number, height: number): Promise<boolean | void>
   toast(text: string): void
+  /** The busy sign of a running print, on and off; its text says that a print is running. */
+  busy(on: boolean): void
   userId(): string
   newId(): string
 }
@@ -139,7 +142,8 @@ export interface PrintState {
 /**
  * The shared steps of printing documents; `recordIds` names what a template prints. One print at a
  * time: a tap while a print runs starts nothing, since a second run would put every label (and its
- * barcode) on stock twice; once it has ended, however it ended, the next tap prints again.
+ * barcode) on stock twice, and is told that a print is running; once it has ended, however it
+ * ended, the next tap prints again. The busy sign stays up while a print runs.
  */
 export function createDocumentPrint(options: { formId(): string; recordIds(): string; services: DocumentPrintServices }) {
   const { services } = options
@@ -155,14 +159,21 @@ export function createDocumentPrint(options: { formId(): string; recordIds(): st
   /** The job, unless a print is running; the next one may start when it ends, also by a failure. */
   function alone<Args extends unknown[]>(job: (...args: Args) => Promise<unknown>): (...args: Args) => Promise<void> {
     return async (...args) => {
-      if (printing) return
+      if (printing) {
+        services.toast(currentPrintTexts().printRunning)
+        // The message takes the sign's place for its time; the sign comes back after it.
+        services.busy(true)
+        return
+      }
       printing = true
+      services.busy(true)
       try {
         await job(...args)
       } catch (error) {
         console.error('[print] failed:', error)
       } finally {
         printing = false
+        services.busy(false)
       }
     }
   }

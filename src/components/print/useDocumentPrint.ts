@@ -7,8 +7,9 @@ import { t } from '@/catalogs/i18n'
 import { platform } from '@/platform'
 import { AddDataGuid, ContinuousPrint, GetFormPrintData, GetSystemParameters } from '@/request'
 import type { UserInfo } from '@/request/api/records'
-import { guid, useGetters } from '@/utils'
+import { guid, setLoading, useGetters } from '@/utils'
 import { usePrint } from '@/utils/usePrint'
+import { currentPrintTexts } from './printTexts'
 import { checkedRecordsProblem, createDocumentPrint, joinedRecordIds, type DocumentPrintServices } from './documentPrint'
 
 export interface ListPrintContext {
@@ -37,6 +38,7 @@ function pageServices(overrides: Partial<DocumentPrintServices> = {}) {
     ContinuousPrint: (templateId, printDataId, userId, keyField) => ContinuousPrint(templateId, printDataId, userId, keyField),
     printImage: (image, width, height) => printer.printImage(image, width, height),
     toast: notice,
+    busy: (on) => setLoading(on, currentPrintTexts().printRunning),
     userId: () => String((userInfo.value as UserInfo | undefined)?.userId ?? ''),
     newId: guid,
     ...overrides,
