@@ -138,6 +138,7 @@ test('a slow print shows that a print is running until it is done, and a tap mea
   const tap = await openSemiProductRecord(page)
   await tap()
   const sign = page.locator('.van-toast--loading')
+  await expect(sign).toBeVisible()
   await expect(sign).toHaveText('正在打印，请等待本次打印完成')
   await expect.poll(async () => (await demo.requests(request, '/FastReport/ContinuousPrint')).length).toBe(1)
   await tap()

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import type { FieldDef } from '@/form/types'
 import { showToast } from '@/utils'
 import FormCol from './FormCol.vue'
+import { createUploads, UPLOADS_KEY } from './uploads'
 
 vi.mock('@/utils', async (original) => ({ ...(await original<typeof import('@/utils')>()), showToast: vi.fn() }))
 
@@ -140,6 +141,39 @@ describe('FormCol image fields', () => {
       vi.unstubAllGlobals()
       vi.useRealTimers()
     }
+  })
+
+  it.each([
+    ['the page still open', false, [true, false], ['上传成功！'], true],
+    ['the page closed meanwhile', true, [true, false], [], false],
+  ])('shows an image as uploading with the busy sign until its answer, with %s', async (_case, closed, signs, toasts, stored) => {
+    let answer!: (body: { ok: boolean; text(): Promise<string> }) => void
+    vi.stubGlobal('fetch', vi.fn(() => new Promise((resolve) => (answer = resolve))))
+    const loading: boolean[] = []
+    const uploads = createUploads({ setLoading: (on) => void loading.push(on) })
+    const row = reactive<Record<string, unknown>>({ sPictures: [image] })
+    const wrapper = mount(FormCol, {
+      props: { opt: opt('sPictures', 'uploadImg'), data: row, table: 'Lines', tableLevel: 1, api: 'http://srv', token: 'T', imgUrl: 'http://files' },
+      global: { provide: { [UPLOADS_KEY]: uploads } },
+    })
+    const afterRead = wrapper.findComponent(Uploader).props('afterRead') as (item: { file: File; content: string }) => void
+    afterRead({ file: new File(['x'], 'b.png', { type: 'image/png' }), content: 'data:image/png;base64,eA==' })
+    await flushPromises()
+    expect(uploads.count()).toBe(1)
+    expect(wrapper.findComponent(Uploader).props('modelValue')).toEqual([
+      { url: 'http://files/f/a.png', isImage: true },
+      { url: 'data:image/png;base64,eA==', isImage: true, status: 'uploading', message: '上传中...', deletable: false },
+    ])
+    expect(wrapper.find('.van-uploader__mask').text()).toBe('上传中...')
+    if (closed) uploads.close()
+    answer({ ok: true, text: async () => JSON.stringify({ code: 200, data: image }) })
+    await flushPromises()
+    expect(uploads.count()).toBe(0)
+    expect(loading).toEqual(signs)
+    expect(vi.mocked(showToast).mock.calls.map(([text]) => text)).toEqual(toasts)
+    expect(wrapper.emitted('setDataUploadImg')).toEqual(stored ? [['sPictures', row, image, 'add']] : undefined)
+    expect(wrapper.findComponent(Uploader).props('modelValue')).toHaveLength(1)
+    vi.unstubAllGlobals()
   })
 
   it('shows the stored images as 120 px thumbnails at the file address and raises a delete with the index', async () => {

@@ -68,6 +68,7 @@ function fakeServer(overrides: Overrides = {}): Fake<SaveDeps> {
     FirstArticleInspectionWriteBack: vi.fn(async () => ok),
     mergeThreeTableData: vi.fn(),
     whenIdle: vi.fn(async () => {}),
+    uploadsRunning: vi.fn(() => false),
     toast: vi.fn(),
     setLoading: vi.fn(),
     confirm: vi.fn(async () => true),
@@ -217,6 +218,38 @@ describe('submit', () => {
     else expect(deps.toast).toHaveBeenCalledExactlyOnceWith(message)
     await save.submit()
     expect(FormDataDevUpdate).toHaveBeenCalledTimes(2)
+  })
+
+  it('shows the busy sign while the server is asked, and takes it down before the outcome is told', async () => {
+    const answer = deferred<typeof ok>()
+    const { deps, save } = setUp({ FormDataDevUpdate: vi.fn(() => answer.promise) })
+    const saving = save.submit()
+    await flush()
+    expect(deps.setLoading.mock.calls).toEqual([[true]])
+    answer.resolve(ok)
+    await saving
+    expect(deps.setLoading.mock.calls).toEqual([[true], [false]])
+    expect(deps.setLoading.mock.invocationCallOrder[1]).toBeLessThan(deps.toast.mock.invocationCallOrder[0]!)
+  })
+
+  it.each<[string, Overrides]>([
+    ['a refused verification', { ButtonVerify: vi.fn(async () => ({ code: 200, data: [JSON.stringify({ Item1: true, Item2: '库存不足' })] })) }],
+    ['a refused save', { FormDataDevUpdate: vi.fn(async () => ({ code: 300, msg: '单据已被他人修改' })) }],
+    ['a thrown save', { FormDataDevUpdate: vi.fn(async () => Promise.reject(new Error('timeout'))) }],
+  ])('takes the busy sign down once after %s', async (_case, overrides) => {
+    const { deps, save } = setUp(overrides)
+    await expect(save.submit()).resolves.toBe(false)
+    expect(deps.setLoading.mock.calls).toEqual([[true], [false]])
+  })
+
+  it('sends nothing while an image uploads, says so, and saves once the upload is done', async () => {
+    const { deps, save } = setUp({ uploadsRunning: vi.fn(() => true) })
+    await expect(save.submit()).resolves.toBe(false)
+    expect(deps.toast).toHaveBeenCalledExactlyOnceWith('图片正在上传，请稍候再保存')
+    for (const call of [deps.ButtonVerify, deps.FormDataDevUpdate, deps.setLoading, deps.openList]) expect(call).not.toHaveBeenCalled()
+    deps.uploadsRunning.mockReturnValue(false)
+    await expect(save.submit()).resolves.toBe(true)
+    expect(deps.FormDataDevUpdate).toHaveBeenCalledTimes(1)
   })
 
   it.each(['whenIdle', 'FormDataDevUpdate'] as const)('sends once for a second tap while %s is pending', async (pending) => {

@@ -6,6 +6,7 @@
 import { t } from '@/catalogs/i18n'
 import type { FormRow } from '@/form/types'
 import { deepCopy } from '@/utils'
+import { currentCellTexts } from './cellTexts'
 import { firstSecondTable, firstThirdTable, type FormDocument } from './document'
 import { getSubmitData as buildSubmitData, submitProblems, verifyRefusal, type SubmitState } from './formModel'
 
@@ -25,6 +26,8 @@ export interface SaveDeps {
   mergeThreeTableData(): void
   /** Resolves once every calculation started so far has finished. */
   whenIdle(): Promise<void>
+  /** Whether an image of the form is still uploading. */
+  uploadsRunning(): boolean
   toast(text: string, icon?: 'none' | 'success'): void
   setLoading(on: boolean): void
   /** The kit's confirmation modal. */
@@ -39,6 +42,21 @@ const REPORTED_CODES = [400, 401, 402, 403, 500]
 export function createSave(doc: FormDocument, deps: SaveDeps) {
   let saving = false
   let deleting = false
+
+  /** The busy sign of one action: shown once, taken down once. */
+  function busySign() {
+    let shown = false
+    return {
+      on() {
+        if (!shown) deps.setLoading(true)
+        shown = true
+      },
+      off() {
+        if (shown) deps.setLoading(false)
+        shown = false
+      },
+    }
+  }
 
   function submitState(): SubmitState {
     const config = doc.config!
@@ -98,10 +116,19 @@ export function createSave(doc: FormDocument, deps: SaveDeps) {
     deps.toast(answer?.msg ? String(answer.msg) : t('pmd.requestErrorRetry'))
   }
 
-  /** The Save button; a second tap while a save runs sends nothing. */
+  /**
+   * The Save button; a second tap while a save runs sends nothing, and neither does a tap while an
+   * image uploads (its image would be missing from the saved record). The busy sign shows while
+   * the server is asked.
+   */
   async function submit(): Promise<boolean> {
     if (!doc.config || saving) return false
+    if (deps.uploadsRunning()) {
+      deps.toast(currentCellTexts().uploadRunning)
+      return false
+    }
     saving = true
+    const sign = busySign()
     try {
       try {
         await deps.whenIdle()
@@ -110,6 +137,7 @@ export function createSave(doc: FormDocument, deps: SaveDeps) {
       }
       if (!validSubmitData()) return false
       const body = getSubmitData()
+      sign.on()
       if (!(await validButtonVerify(body))) return false
       const payload = { data: JSON.stringify(body) }
       let answer: Answer | undefined
@@ -122,6 +150,8 @@ export function createSave(doc: FormDocument, deps: SaveDeps) {
         // The HTTP client has told the user; the page stays as it was.
         return false
       }
+      // The outcome's message takes the busy sign's place.
+      sign.off()
       if (Number(answer?.code) !== 200) {
         reportFailure(answer)
         return false
@@ -131,6 +161,7 @@ export function createSave(doc: FormDocument, deps: SaveDeps) {
       deps.openList()
       return true
     } finally {
+      sign.off()
       saving = false
     }
   }
@@ -140,16 +171,11 @@ export function createSave(doc: FormDocument, deps: SaveDeps) {
     if (deleting) return false
     // Held from the first tap: a second tap while the confirmation is open deletes nothing.
     deleting = true
-    let loading = false
-    const loadingOff = () => {
-      if (loading) deps.setLoading(false)
-      loading = false
-    }
+    const sign = busySign()
     try {
       const confirmed = await deps.confirm(t('common.tipTitle'), t('pmd.sureToDelete'))
       if (!confirmed) return false
-      deps.setLoading(true)
-      loading = true
+      sign.on()
       let answer: Answer | undefined
       try {
         answer = await deps.FormDataDelete(doc.formId, doc.uGuid1)
@@ -157,19 +183,19 @@ export function createSave(doc: FormDocument, deps: SaveDeps) {
         return false
       }
       if (Number(answer?.code) !== 200) {
-        loadingOff()
+        sign.off()
         reportFailure(answer)
         return false
       }
       if (doc.modularCode === 'frm_ProcessInspecting') await firstArticleInspectionWriteBack('4')
       const message = (answer.data as { msg?: unknown } | null)?.msg
       // The success toast takes the loading indicator's place.
-      loadingOff()
+      sign.off()
       deps.toast(message ? String(message) : t('home.operationSuccess'), 'success')
       deps.openList()
       return true
     } finally {
-      loadingOff()
+      sign.off()
       deleting = false
     }
   }
