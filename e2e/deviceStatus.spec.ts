@@ -70,3 +70,17 @@ test('an idle machine shows no run time; saving its own state sends nothing', as
   expect(updates.map((update) => update.body.sDeviceState)).toEqual(['open'])
   await expect(tile(page, 'open').locator('.vt-run-time')).toHaveText(/^00:00:0\d$/)
 })
+
+test('a slow save shows the busy sign until the server has answered', async ({ page, request }) => {
+  await openDevice(page, 'DEV-HDL-01')
+  await expect(tile(page, 'open')).toHaveAttribute('aria-checked', 'true')
+  await request.post(`${API}/__demo/faults`, { data: { path: '/api/ScanDeviceStatus/UpdateDeviceStatus', delayMs: 3000, times: 1 } })
+  await tile(page, 'repair').click()
+  await visible(page).locator('.vt-header__right').click()
+  const sign = page.locator('.van-toast--loading')
+  await expect(sign).toBeVisible()
+  await expect(sign).toHaveText('加载中...')
+  await expect(toast(page, '操作成功！')).toBeVisible()
+  await expect(sign).toBeHidden()
+  expect(await demo.requests(request, '/api/ScanDeviceStatus/UpdateDeviceStatus')).toHaveLength(1)
+})

@@ -211,10 +211,27 @@ describe('scanDevice', () => {
     const page = await openPage()
     await page.select('repair')
     await page.save()
+    expect(fake.loading).toEqual([true])
     await page.save()
     release({ code: 200, data: null })
     await flushPromises()
     expect(update).toHaveBeenCalledTimes(1)
     expect(fake.toasts).toEqual(['操作成功！'])
+    expect(fake.loading).toEqual([true, false])
+    expect(vi.mocked(fake.platform.feedback!.hideLoading).mock.invocationCallOrder[0]).toBeLessThan(
+      vi.mocked(fake.platform.feedback!.toast).mock.invocationCallOrder[0]!,
+    )
+  })
+
+  it.each([
+    ['a refusal', async () => ({ code: 400, msg: '设备状态不存在', data: null })],
+    ['a failed request', async () => Promise.reject(new Error('network'))],
+  ])('takes the busy sign down after %s', async (_case, answer) => {
+    answerStatus(status('open'))
+    update.mockImplementationOnce(answer as never)
+    const page = await openPage()
+    await page.select('repair')
+    await page.save()
+    expect(fake.loading).toEqual([true, false])
   })
 })
