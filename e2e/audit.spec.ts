@@ -11,17 +11,22 @@ const records = JSON.parse(readFileSync(new URL('../demo-server/fixtures/records
 const visible = (page: Page) => page.locator('.vt-page:visible')
 const cards = (page: Page) => visible(page).locator('.record-list__swipe')
 
-test.beforeEach(async ({ request }) => {
-  await demo.reset(request)
-})
-
-test('audits a purchase order waiting in its approval flow through the approval dialog', async ({ page, request }) => {
+/** The pending purchase-order approvals, signed in as admin, once the first card shows. */
+async function openPurchaseApprovals(page: Page) {
   await launch(page)
   await signIn(page, 'admin', 'admin123')
   await expectRoute(page, 'pages/index/index')
   await page.locator('[data-group=ApprovalPending] [data-module=PurchaseOrderApproval]').click()
   await expectRoute(page, 'pages/list/index')
   await expect(cards(page).first()).toBeVisible()
+}
+
+test.beforeEach(async ({ request }) => {
+  await demo.reset(request)
+})
+
+test('audits a purchase order waiting in its approval flow through the approval dialog', async ({ page, request }) => {
+  await openPurchaseApprovals(page)
 
   const first = cards(page).first()
   const billNo = (await first.textContent())!.match(/CG-\d+/)![0]
@@ -118,4 +123,25 @@ test('the withdraw dialog closes by its close icon and withdraws nothing', async
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
   expect(await demo.requests(request, '/api/FormApproval/ApprovalRevoke')).toHaveLength(0)
   await expect(visible(page).locator('.form-page__bar [data-button=undo]')).toBeVisible()
+})
+
+test('a slow decision in the approval dialog shows the busy sign until the server has answered', async ({ page, request }) => {
+  await openPurchaseApprovals(page)
+  await cards(page).first().locator('.data-item__check .van-checkbox').click()
+  await visible(page).locator('.record-list__button', { hasText: '审核' }).first().click()
+  const dialog = page.locator('.dialog-check')
+  await expect(dialog.locator('textarea')).toHaveValue('同意')
+
+  const sign = page.locator('.van-toast--loading')
+  await expect(sign).toBeHidden()
+  await request.post(`${API}/__demo/faults`, { data: { path: '/api/ApprovalProcessServices/DataApproval', delayMs: 6000, times: 1 } })
+  await dialog.locator('.dialog-check__confirm').click()
+  // Shown long before the answer (and the list's own sign after it), over the open dialog.
+  await expect(sign).toBeVisible({ timeout: 2000 })
+  await expect(sign).toHaveText('加载中...')
+  await expect(dialog).toBeVisible()
+  await screenshot(page, 'approval-dialog-busy')
+  await expect(dialog).toBeHidden()
+  await expect(sign).toBeHidden()
+  expect(await demo.requests(request, '/api/ApprovalProcessServices/DataApproval')).toHaveLength(1)
 })

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { createAppI18n, setActiveI18n } from '@/catalogs/i18n'
 import { installFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
+import type { ApiResult } from '@/request/types'
 import type { ApprovalApi } from './approvalApi'
 import { failListText, groupOptions, nextStepHandlerJson, useDialogCheck, type DialogProps } from './dialogCheck'
 
@@ -195,6 +196,31 @@ describe('useDialogCheck', () => {
     expect(fake.toasts).toEqual(['CG-a：任务已处理;CG-b：数据缺失;'])
     expect(emitted.close).not.toHaveBeenCalled()
     expect(emitted.submit).not.toHaveBeenCalled()
+  })
+
+  it('shows the busy sign while the decision is on its way, and takes it down before the dialog moves on', async () => {
+    let answer!: (value: ApiResult) => void
+    const { dialog, emitted, open } = setUp([group('总经理审批', ['c'])], { DataApproval: vi.fn(() => new Promise<ApiResult>((resolve) => (answer = resolve))) })
+    await open()
+    const confirming = dialog.confirmApproval()
+    await flushPromises()
+    expect(fake.loading).toEqual([true])
+    answer(ok({ failList: [], successList: ['c'] }))
+    await confirming
+    expect(fake.loading).toEqual([true, false])
+    expect(vi.mocked(fake.platform.feedback!.hideLoading).mock.invocationCallOrder[0]).toBeLessThan(emitted.submit.mock.invocationCallOrder[0]!)
+  })
+
+  it.each([
+    ['a record that cannot be read', { GetFormInfo: vi.fn(async () => ({ code: 500, msg: '', data: null })) }],
+    ['a refused decision', { DataApproval: vi.fn(async () => ({ code: 300, msg: '审批流程已变更', data: null })) }],
+    ['a failed request', { DataApproval: vi.fn(async () => Promise.reject(new Error('network'))) }],
+    ['failures of records', { DataApproval: vi.fn(async () => ok({ failList: [{ uGuid1: 'c', Msg: '任务已处理' }], successList: [] })) }],
+  ])('takes the busy sign down once after %s', async (_case, api) => {
+    const { dialog, open } = setUp([group('总经理审批', ['c'])], api as Partial<ApprovalApi>)
+    await open()
+    await dialog.confirmApproval()
+    expect(fake.loading).toEqual([true, false])
   })
 
   it('drops a reject node that the next group\'s flow does not offer', async () => {

@@ -5,7 +5,7 @@
  */
 import { reactive, ref, watch } from 'vue'
 import { t } from '@/catalogs/i18n'
-import { deepCopy, showToast } from '@/utils'
+import { deepCopy, setLoading, showToast } from '@/utils'
 import { succeeded, type ApprovalApi } from './approvalApi'
 import type { ApprovalRecordEntry, ApprovalTask, AuditRecord } from './audit'
 
@@ -235,6 +235,13 @@ export function useDialogCheck(props: DialogProps, emit: { close(): void; submit
     else delete form.sNextStepHandlerJson
 
     submitting.value = true
+    // The busy sign shows while the server is asked; the outcome's message takes its place.
+    let busy = true
+    const busyOff = () => {
+      if (busy) setLoading(false)
+      busy = false
+    }
+    setLoading(true)
     try {
       const unique = firstOfEachId(selected)
       const tasks = currentGuidList.value
@@ -250,6 +257,7 @@ export function useDialogCheck(props: DialogProps, emit: { close(): void; submit
         })
       }
       const answer = await succeeded(() => api().DataApproval(decisions))
+      busyOff()
       if (!answer) return
       const data = (answer.data ?? {}) as { failList?: unknown; successList?: unknown }
       const failList = listOf(data.failList)
@@ -266,6 +274,7 @@ export function useDialogCheck(props: DialogProps, emit: { close(): void; submit
       }
       emit.submit()
     } finally {
+      busyOff()
       submitting.value = false
     }
   }
