@@ -18,10 +18,10 @@ describe('assembled catalogs', () => {
   })
 
   it.each([
-    ['CN', 1337],
-    ['EN', 1336],
-    ['Vi', 1336],
-    ['MS', 1336],
+    ['CN', 1341],
+    ['EN', 1340],
+    ['Vi', 1340],
+    ['MS', 1340],
   ] as const)('%s holds %i keys', (code, total) => {
     expect(texts(catalogs[code])).toHaveLength(total)
   })

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { agvTexts } from '@/pages/custom/agv/agvDirective'
 import { pendingTexts } from '@/pages/custom/pending'
-import { cellTexts } from '@/pages/edit/cellTexts'
-import { printTexts } from '@/components/print/printTexts'
 import { consentTexts } from '@/pages/iosPrivacy/consentTexts'
 import { LANGUAGE_CODES } from './namespaces'
 import { platformTexts } from './platformTexts'
@@ -13,8 +11,6 @@ const tables: [string, Record<string, Record<string, string>>][] = [
   ['AGV dialogs', agvTexts as never],
   ['pending approvals', pendingTexts as never],
   ['consent notice', consentTexts as never],
-  ['form cells', cellTexts as never],
-  ['printing', printTexts as never],
 ]
 
 const CJK = /[\u4e00-\u9fff]/

@@ -72,4 +72,8 @@ export default {
   resendWages: 'Send the wages again',
   inspectionItemsAlreadyAdded: 'The inspection items of this task are already in the table',
   noDeviceForProcess: 'No device is available for this process',
+  numberNotPlain: 'Please enter a number; the previous value is kept',
+  imageUploading: 'Uploading...',
+  uploadRunning: 'An image is still uploading; save once it is done',
+  printRunning: 'Printing; please wait until this print is done',
 } satisfies Record<string, string>

@@ -72,4 +72,8 @@ export default {
   resendWages: 'Hantar semula gaji',
   inspectionItemsAlreadyAdded: 'Item pemeriksaan tugas ini sudah ada dalam jadual',
   noDeviceForProcess: 'Tiada peranti tersedia untuk proses ini',
+  numberNotPlain: 'Sila masukkan nombor; nilai sebelumnya dikekalkan',
+  imageUploading: 'Sedang dimuat naik...',
+  uploadRunning: 'Imej masih dimuat naik; simpan selepas ia selesai',
+  printRunning: 'Sedang mencetak; sila tunggu cetakan ini selesai',
 } satisfies Record<string, string>

@@ -72,4 +72,8 @@ export default {
   resendWages: 'Gửi lại lương khoán',
   inspectionItemsAlreadyAdded: 'Các hạng mục kiểm tra của nhiệm vụ này đã có trong bảng',
   noDeviceForProcess: 'Công đoạn này chưa có thiết bị để chọn',
+  numberNotPlain: 'Vui lòng nhập số; giá trị trước được giữ lại',
+  imageUploading: 'Đang tải lên...',
+  uploadRunning: 'Ảnh vẫn đang tải lên; hãy lưu khi tải xong',
+  printRunning: 'Đang in; vui lòng đợi lần in này hoàn tất',
 } satisfies Record<string, string>

@@ -72,4 +72,8 @@ export default {
   resendWages: '重新提交计件工资',
   inspectionItemsAlreadyAdded: '该任务的巡检项目已在表中',
   noDeviceForProcess: '该工序暂无可选设备',
+  numberNotPlain: '请输入数字，已保留原值',
+  imageUploading: '上传中...',
+  uploadRunning: '图片正在上传，请稍候再保存',
+  printRunning: '正在打印，请等待本次打印完成',
 } satisfies Record<string, string>

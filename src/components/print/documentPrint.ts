@@ -5,10 +5,9 @@
  * in which record ids are printed.
  */
 import { reactive } from 'vue'
-import { fillPlaceholders } from '@/catalogs/i18n'
+import { fillPlaceholders, t } from '@/catalogs/i18n'
 import { currentPlatformTexts } from '@/catalogs/platformTexts'
 import { codeIs } from '@/request/http'
-import { currentPrintTexts } from './printTexts'
 import type { PrintRequest } from '@/request/api/records'
 import type { ApiResult } from '@/request/types'
 
@@ -160,7 +159,7 @@ export function createDocumentPrint(options: { formId(): string; recordIds(): st
   function alone<Args extends unknown[]>(job: (...args: Args) => Promise<unknown>): (...args: Args) => Promise<void> {
     return async (...args) => {
       if (printing) {
-        services.toast(currentPrintTexts().printRunning)
+        services.toast(t('pmd.printRunning'))
         // The message takes the sign's place for its time; the sign comes back after it.
         services.busy(true)
         return

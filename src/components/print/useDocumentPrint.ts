@@ -9,7 +9,6 @@ import { AddDataGuid, ContinuousPrint, GetFormPrintData, GetSystemParameters } f
 import type { UserInfo } from '@/request/api/records'
 import { guid, setLoading, useGetters } from '@/utils'
 import { usePrint } from '@/utils/usePrint'
-import { currentPrintTexts } from './printTexts'
 import { checkedRecordsProblem, createDocumentPrint, joinedRecordIds, type DocumentPrintServices } from './documentPrint'
 
 export interface ListPrintContext {
@@ -38,7 +37,7 @@ function pageServices(overrides: Partial<DocumentPrintServices> = {}) {
     ContinuousPrint: (templateId, printDataId, userId, keyField) => ContinuousPrint(templateId, printDataId, userId, keyField),
     printImage: (image, width, height) => printer.printImage(image, width, height),
     toast: notice,
-    busy: (on) => setLoading(on, currentPrintTexts().printRunning),
+    busy: (on) => setLoading(on, t('pmd.printRunning')),
     userId: () => String((userInfo.value as UserInfo | undefined)?.userId ?? ''),
     newId: guid,
     ...overrides,

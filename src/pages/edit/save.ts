@@ -6,7 +6,6 @@
 import { t } from '@/catalogs/i18n'
 import type { FormRow } from '@/form/types'
 import { deepCopy } from '@/utils'
-import { currentCellTexts } from './cellTexts'
 import { firstSecondTable, firstThirdTable, type FormDocument } from './document'
 import { getSubmitData as buildSubmitData, submitProblems, verifyRefusal, type SubmitState } from './formModel'
 
@@ -124,7 +123,7 @@ export function createSave(doc: FormDocument, deps: SaveDeps) {
   async function submit(): Promise<boolean> {
     if (!doc.config || saving) return false
     if (deps.uploadsRunning()) {
-      deps.toast(currentCellTexts().uploadRunning)
+      deps.toast(t('pmd.uploadRunning'))
       return false
     }
     saving = true
