@@ -94,13 +94,13 @@ describe('useDocumentPrint', () => {
 })
 
 describe('PrintHost', () => {
-  function mountHost(preview: string) {
+  function mountHost(preview: string, overrides: (calls: string[]) => Partial<DocumentPrintServices> = () => ({})) {
     const calls: string[] = []
     let print!: ReturnType<typeof useDocumentPrint>
     mount(
       defineComponent({
         setup() {
-          print = useDocumentPrint({ formId: () => 'F1', checkedRecords: () => [{ uGuid1: 'A', uGuid2: 'a' }] }, services(calls, preview))
+          print = useDocumentPrint({ formId: () => 'F1', checkedRecords: () => [{ uGuid1: 'A', uGuid2: 'a' }] }, { ...services(calls, preview), ...overrides(calls) })
           return () => h(PrintHost, { print })
         },
       }),
@@ -135,6 +135,33 @@ describe('PrintHost', () => {
     printButton.click()
     await flushPromises()
     expect(calls.filter((call) => call.startsWith('print'))).toEqual(['print P1', 'print P2'])
+  })
+
+  it('shows a running print on the preview’s "打印", which takes no tap until the print is done', async () => {
+    const held: (() => void)[] = []
+    const { calls, print } = mountHost('1', (calls) => ({
+      printImage: (image) => {
+        calls.push(`print ${image.slice(-2)}`)
+        return new Promise((resolve) => held.push(() => resolve(true)))
+      },
+    }))
+    await print().printByTemplate('T1')
+    await flushPromises()
+    await nextTick()
+    await flushPromises()
+    // The drawer of this test is the last one on the page; its print button is the bar's last.
+    const button = () => [...document.body.querySelectorAll<HTMLButtonElement>('.data-print-form__bar button:last-child')].at(-1)!
+    expect(button().textContent).toContain('打印')
+    button().click()
+    await flushPromises()
+    expect(button().classList.contains('van-button--loading')).toBe(true)
+    button().click()
+    while (held.length) {
+      held.shift()!()
+      await flushPromises()
+    }
+    expect(calls.filter((call) => call.startsWith('print'))).toEqual(['print P1', 'print P2'])
+    expect(button().classList.contains('van-button--loading')).toBe(false)
   })
 })
 

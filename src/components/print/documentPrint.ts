@@ -136,6 +136,8 @@ export interface PrintState {
   sheetMark: string
   showPreview: boolean
   dataSourceJson: PrintDrawerJson
+  /** On while a print runs; the preview's print button shows it. */
+  printing: boolean
 }
 
 /**
@@ -152,6 +154,7 @@ export function createDocumentPrint(options: { formId(): string; recordIds(): st
     sheetMark: '',
     showPreview: false,
     dataSourceJson: { dataSourceId: '', printJson: null },
+    printing: false,
   })
   let printing = false
 
@@ -165,6 +168,7 @@ export function createDocumentPrint(options: { formId(): string; recordIds(): st
         return
       }
       printing = true
+      state.printing = true
       services.busy(true)
       try {
         await job(...args)
@@ -172,6 +176,7 @@ export function createDocumentPrint(options: { formId(): string; recordIds(): st
         console.error('[print] failed:', error)
       } finally {
         printing = false
+        state.printing = false
         services.busy(false)
       }
     }
