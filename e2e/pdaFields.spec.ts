@@ -1,0 +1,53 @@
+import { expect, test, type Page } from '@playwright/test'
+import { demo, expectRoute, signInOnPda, toast } from './support'
+
+const visible = (page: Page) => page.locator('.vt-page:visible')
+
+/** A PDA's hardware scanner: it types the code into whatever has the focus and ends with Enter. */
+async function pdaScan(page: Page, code: string) {
+  await page.keyboard.type(code, { delay: 10 })
+  await page.keyboard.press('Enter')
+}
+
+test.beforeEach(async ({ request, page }) => {
+  await demo.reset(request)
+  await signInOnPda(page, request)
+})
+
+test('an emptied quantity box stays empty while it is typed into, so 10 is reported as 10', async ({ page, request }) => {
+  await page.locator('[data-group=ProductionSite] [data-module=ProductionReporting]').first().click()
+  await expect(page.locator('input[name=pdaCode]')).toBeFocused()
+  await pdaScan(page, 'TASK-20240603-0015-01')
+  await expectRoute(page, 'pages/scan/scanProduct')
+  const report = visible(page).locator('.production-report')
+  const reported = report.locator('[data-row=dReportQty] input')
+  await expect(reported).toHaveValue('8200')
+
+  await reported.click()
+  await page.keyboard.press('End')
+  for (let key = 0; key < 4; key++) await page.keyboard.press('Backspace')
+  await expect(reported).toHaveValue('')
+  await page.keyboard.type('10')
+  await expect(reported).toHaveValue('10')
+  await expect(report.locator('[data-row=dQualifiedQty] input')).toHaveValue('10')
+
+  // Emptied and left, the box shows its value again.
+  await report.locator('[data-row=dNoQualifiedQty] input').click()
+  await page.keyboard.press('End')
+  await page.keyboard.press('Backspace')
+  await expect(report.locator('[data-row=dNoQualifiedQty] input')).toHaveValue('')
+  await report.locator('[data-row=sMemo] input').click()
+  await expect(report.locator('[data-row=dNoQualifiedQty] input')).toHaveValue('0')
+
+  // The start at midnight today, so it lies before the completion whatever the minute.
+  await report.locator('[data-row=tStartDate]').click()
+  const start = page.locator('.production-report__date-picker')
+  await start.locator('.van-picker-column').nth(3).locator('.van-picker-column__item', { hasText: /^00$/ }).dispatchEvent('click')
+  await start.locator('.van-picker-column').nth(4).locator('.van-picker-column__item', { hasText: /^00$/ }).dispatchEvent('click')
+  await start.locator('.van-picker__confirm').click()
+  await report.locator('[data-test=confirm-report]').click()
+  await expect(toast(page, '上报成功！')).toBeVisible()
+  const [saved] = await demo.requests(request, '/api/ScanProdReport/ProductionReporting/330512984761204750')
+  const [main] = JSON.parse(saved!.body.data).Mft_ProduceReport_Detail
+  expect(main).toMatchObject({ dReportQty: 10, dQualifiedQty: 10 })
+})
