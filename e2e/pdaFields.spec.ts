@@ -51,3 +51,36 @@ test('an emptied quantity box stays empty while it is typed into, so 10 is repor
   const [main] = JSON.parse(saved!.body.data).Mft_ProduceReport_Detail
   expect(main).toMatchObject({ dReportQty: 10, dQualifiedQty: 10 })
 })
+
+const question = (page: Page, text: string) => page.locator('.van-dialog:visible').filter({ hasText: text })
+
+test('after a question answered with 取消, the next scan sends exactly its code', async ({ page, request }) => {
+  await page.locator('[data-group=ProductionSite] [data-module=ScanCodeStartWork]').click()
+  const field = page.locator('input[name=pdaCode]')
+  await expect(field).toBeFocused()
+  await pdaScan(page, 'TASK-20240601-0007-02')
+  await question(page, '该任务需要先进行首件确认，是否立即申请？').locator('.van-dialog__cancel').click()
+  await expect(field).toBeFocused()
+  await pdaScan(page, 'TASK-20240601-0007-01')
+  await expect(toast(page, '开工成功！')).toBeVisible()
+  expect((await demo.requests(request, '/api/ScanStartConstruct/ScanStartConstruct')).map((one) => one.body.qrCodeValue)).toEqual([
+    'TASK-20240601-0007-02',
+    'TASK-20240601-0007-01',
+  ])
+})
+
+test('after a question confirmed and a refusal on 扫码报工, the next scan sends exactly its code', async ({ page, request }) => {
+  await page.locator('[data-group=ProductionSite] [data-module=ProductionReporting]').first().click()
+  const field = page.locator('input[name=pdaCode]')
+  await expect(field).toBeFocused()
+  await pdaScan(page, 'TASK-20240601-0007-03')
+  await question(page, '该任务已报工数量达到计划数量，是否继续报工？').locator('.van-dialog__confirm').click()
+  await expect(toast(page, '该任务报工数量已超出计划数量的允许范围，不允许继续报工')).toBeVisible()
+  await expect(field).toBeFocused()
+  await pdaScan(page, 'TASK-20240601-0007-01')
+  await expectRoute(page, 'pages/scan/scanProduct')
+  expect((await demo.requests(request, '/api/ScanProdReport/ScanProdReport')).map((one) => one.body.qrCodeValue)).toEqual([
+    'TASK-20240601-0007-03',
+    'TASK-20240601-0007-01',
+  ])
+})
