@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { demo, expectRoute, signInOnPda, toast } from './support'
+import { API, demo, expectRoute, signInOnPda, toast } from './support'
 
 const visible = (page: Page) => page.locator('.vt-page:visible')
 
@@ -83,4 +83,67 @@ test('after a question confirmed and a refusal on 扫码报工, the next scan se
     'TASK-20240601-0007-03',
     'TASK-20240601-0007-01',
   ])
+})
+
+test.describe('a slow start of work', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.post(`${API}/__demo/faults`, { data: { path: '/api/ScanStartConstruct/TaskCommencement', delayMs: 4000 } })
+  })
+
+  test('is sent once whatever is scanned or pressed meanwhile, with the loading sign', async ({ page, request }) => {
+    await page.locator('[data-group=ProductionSite] [data-module=ScanCodeStartWork]').click()
+    await expect(page.locator('input[name=pdaCode]')).toBeFocused()
+    await pdaScan(page, 'TASK-20240601-0007-01')
+    await expect(page.locator('.van-toast--loading')).toBeVisible()
+    await page.keyboard.press('Enter')
+    await pdaScan(page, 'TASK-20240601-0007-01')
+    await page.locator('.pda-dialog .van-dialog__confirm').click()
+    await expect(toast(page, '开工成功！')).toBeVisible({ timeout: 10000 })
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    expect(await demo.requests(request, '/api/ScanStartConstruct/ScanStartConstruct')).toHaveLength(1)
+    expect(await demo.requests(request, '/api/ScanStartConstruct/TaskCommencement')).toHaveLength(1)
+  })
+
+  test('can be left with 取消; its late answer is ignored', async ({ page, request }) => {
+    await request.post(`${API}/__demo/faults`, { data: { path: '/api/ScanStartConstruct/ScanStartConstruct', delayMs: 3000, times: 1 } })
+    const tile = page.locator('[data-group=ProductionSite] [data-module=ScanCodeStartWork]')
+    const field = page.locator('input[name=pdaCode]')
+    await tile.click()
+    await expect(field).toBeFocused()
+    await pdaScan(page, 'TASK-20240601-0007-02')
+    await expect(page.locator('.van-toast--loading')).toBeVisible()
+    await page.locator('.pda-dialog .van-dialog__cancel').click()
+    await expect(page.locator('.pda-dialog')).toBeHidden()
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+
+    // The next start goes once the first one's answer is in; that answer starts nothing and asks nothing.
+    await tile.click()
+    await expect(field).toBeFocused()
+    await page.keyboard.type('TASK-20240601-0007-01', { delay: 10 })
+    const starts = async () => (await demo.requests(request, '/api/ScanStartConstruct/ScanStartConstruct')).length
+    await expect
+      .poll(
+        async () => {
+          const count = await starts()
+          if (count < 2) await field.press('Enter')
+          return count
+        },
+        { timeout: 10000 },
+      )
+      .toBe(2)
+    await expect(toast(page, '开工成功！')).toBeVisible()
+    expect((await demo.requests(request, '/api/ScanStartConstruct/TaskCommencement')).map((one) => one.query.sTaskId)).toEqual(['TASK-20240601-0007-01'])
+    await expect(question(page, '该任务需要先进行首件确认，是否立即申请？')).toHaveCount(0)
+  })
+
+  test('Back closes the dialog instead of asking to press again to leave', async ({ page }) => {
+    await page.locator('[data-group=ProductionSite] [data-module=ScanCodeStartWork]').click()
+    await expect(page.locator('input[name=pdaCode]')).toBeFocused()
+    await pdaScan(page, 'TASK-20240601-0007-01')
+    await expect(page.locator('.van-toast--loading')).toBeVisible()
+    await page.goBack()
+    await expect(page.locator('.pda-dialog')).toBeHidden()
+    await expect(toast(page, '再按一次退出应用')).toHaveCount(0)
+    await expectRoute(page, 'pages/index/index')
+  })
 })
