@@ -186,3 +186,26 @@ test('the supporting-process popup searches each scan on Enter, the next scan in
   await expect(box).toHaveValue('P-XB')
   await expect(popup.locator('[data-candidate]')).toHaveCount(1)
 })
+
+test('a code typed by hand with a pause is sent whole on Enter, not in pieces', async ({ page, request }) => {
+  await page.clock.install()
+  await page.locator('[data-group=ProductionSite] [data-module=ScanCodeStartWork]').click()
+  await page.clock.runFor(300)
+  await expect(page.locator('input[name=pdaCode]')).toBeFocused()
+  /** A person: a key every 180 ms. */
+  const byHand = async (text: string) => {
+    for (const key of text) {
+      await page.keyboard.type(key)
+      await page.clock.runFor(180)
+    }
+  }
+  await byHand('TASK-20240601')
+  await page.clock.runFor(900)
+  await byHand('-0007-01')
+  await page.clock.runFor(1500)
+  expect(await demo.requests(request, '/api/ScanStartConstruct/ScanStartConstruct')).toHaveLength(0)
+  await page.keyboard.press('Enter')
+  await expect.poll(async () => (await demo.requests(request, '/api/ScanStartConstruct/ScanStartConstruct')).map((one) => one.body.qrCodeValue)).toEqual([
+    'TASK-20240601-0007-01',
+  ])
+})
