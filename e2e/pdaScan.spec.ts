@@ -48,7 +48,7 @@ test('two scans in a row on the start-of-work dialog send each code once, the se
     .toEqual(['TASK-20240601-0007-01', 'TASK-20240601-0012-02'])
 })
 
-test('a code typed by hand without Enter is sent once after the pause, and the next scan replaces it', async ({ page, request }) => {
+test('a code scanned without Enter is sent once after the pause, and the next scan replaces it', async ({ page, request }) => {
   await page.locator('[data-group=ProductionSite] [data-module=ScanCodeStartWork]').click()
   await expect(page.locator('input[name=pdaCode]')).toBeFocused()
   await pdaScan(page, 'TASK-20240601-0007-01', false)

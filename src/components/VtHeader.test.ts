@@ -8,7 +8,8 @@ import { $off, $on, REFRESH_LOAD } from '@/platform/events'
 import { PAGE_KEY } from '@/platform/lifecycle'
 import { callHooks, type PageEntry } from '@/platform/navigation'
 import { setAppStore } from '@/modules/store'
-import VtHeader from './VtHeader.vue'
+import { scanTwice } from '@/testing/scanner'
+import VtHeader, { type HeaderSearchFilter } from './VtHeader.vue'
 
 vi.mock('@/platform/navigation', async (original) => ({
   ...(await original<typeof import('@/platform/navigation')>()),
@@ -167,5 +168,34 @@ describe('vt-header', () => {
     const other = mountHeader({ rightIconName: 'plus' }).header
     await other.find('.vt-header__right').trigger('click')
     expect(other.emitted('headerRightIconClick')).toHaveLength(1)
+  })
+})
+
+describe('vt-header with PDA input', () => {
+  it.each([
+    ['ended with Enter', true],
+    ['ended without Enter', false],
+  ])('searches each of two scans %s once, the second one in place of the first', async (_case, enter) => {
+    const keywords: string[] = []
+    const { wrapper, header } = mountHeader({ onSearch: (filter: HeaderSearchFilter) => keywords.push(filter.sKeyWord) }, '2')
+    document.body.append(wrapper.element)
+    const input = header.find('input').element as HTMLInputElement
+    await scanTwice(input, 'TASK-20240607-0008-01', 'TASK-20240601-0007-01', enter)
+    expect(keywords).toEqual(['TASK-20240607-0008-01', 'TASK-20240601-0007-01'])
+    expect(input.value).toBe('TASK-20240601-0007-01')
+    wrapper.unmount()
+  })
+
+  it('searches a keyword typed by hand on Enter, not on the pause', async () => {
+    const { header, searches } = mountHeader({}, '2')
+    const input = header.find('input')
+    for (const text of ['T', 'TA', 'TAS', 'TASK']) {
+      await input.setValue(text)
+      vi.advanceTimersByTime(200)
+    }
+    vi.advanceTimersByTime(1000)
+    expect(searches()).toEqual([])
+    await input.trigger('keyup', { key: 'Enter' })
+    expect(searches().map((filter: any) => filter.sKeyWord)).toEqual(['TASK'])
   })
 })

@@ -4,6 +4,7 @@ import { createStore } from 'vuex'
 import { createAppI18n, setActiveI18n } from '@/catalogs/i18n'
 import { setAppStore } from '@/modules/store'
 import { installPlatform } from '@/platform'
+import { scanTwice } from '@/testing/scanner'
 import VtSearchScan from './VtSearchScan.vue'
 
 enableAutoUnmount(afterEach)
@@ -85,5 +86,21 @@ describe('VtSearchScan', () => {
     await wrapper.find('[data-test=scan]').trigger('click')
     await flushPromises()
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('丝印')
+  })
+
+  it.each([
+    ['ended with Enter', true],
+    ['ended without Enter', false],
+  ])('with PDA input, should search each of two scans %s once, the second one in place of the first', async (_case, enter) => {
+    vi.useFakeTimers()
+    try {
+      const { wrapper, searches } = mountSearch({}, '2')
+      const box = wrapper.find('input').element as HTMLInputElement
+      await scanTwice(box, 'P-SB', 'P-XB', enter)
+      expect(searches()).toEqual(['P-SB', 'P-XB'])
+      expect(box.value).toBe('P-XB')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -28,7 +28,8 @@ export interface Feedback {
   toast(options: ToastOptions): void
   /** Resolves true on confirm, false on cancel or dismissal. */
   modal(options: ModalOptions): Promise<boolean>
-  showLoading(title: string): void
+  /** `mask` false leaves the page usable under the indicator; by default it blocks every tap. */
+  showLoading(title: string, options?: { mask?: boolean }): void
   hideLoading(): void
   /** Resolves the chosen index, or -1 when cancelled. */
   actionSheet(options: ActionSheetOptions): Promise<number>
@@ -74,19 +75,19 @@ export function webFeedback(): Feedback {
         () => false,
       )
     },
-    showLoading(title) {
+    showLoading(title, { mask = true } = {}) {
       cancelPending()
       const wait = messageUntil - Date.now()
       if (wait > 0) {
         pendingLoading = setTimeout(() => {
           pendingLoading = undefined
           loadingShown = true
-          showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+          showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
         }, wait)
         return
       }
       loadingShown = true
-      showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
     },
     hideLoading() {
       cancelPending()

@@ -1,10 +1,12 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import PageStack from './PageStack.vue'
 import { onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
 import {
   addInterceptor,
+  bindBrowserHistory,
+  closeOnBack,
   installRoutes,
   navigateBack,
   navigateTo,
@@ -143,6 +145,32 @@ describe('page stack', () => {
       expect(routesOnStack()).toEqual(['pages/a/index'])
     },
   )
+})
+
+describe('Back with an overlay open', () => {
+  it('closes the overlay opened last instead of asking to press again to leave, until it is released', async () => {
+    mount(PageStack)
+    await reLaunch({ url: '/pages/a/index' })
+    const listeners: (() => void)[] = []
+    const win = {
+      history: { replaceState: vi.fn(), pushState: vi.fn(), back: vi.fn() },
+      addEventListener: (_name: string, listener: () => void) => void listeners.push(listener),
+    } as unknown as Window
+    const exitPrompts = vi.fn()
+    bindBrowserHistory(win, exitPrompts)
+    const back = () => listeners.forEach((listener) => listener())
+    const closed: string[] = []
+    const releaseDialog = closeOnBack(() => closed.push('dialog'))
+    closeOnBack(() => closed.push('question'))
+    back()
+    back()
+    expect([closed, exitPrompts.mock.calls.length]).toEqual([['question', 'dialog'], 0])
+    const releaseNext = closeOnBack(() => closed.push('next'))
+    releaseNext()
+    releaseDialog()
+    back()
+    expect([closed, exitPrompts.mock.calls.length, routesOnStack()]).toEqual([['question', 'dialog'], 1, ['pages/a/index']])
+  })
 })
 
 describe('page addresses', () => {

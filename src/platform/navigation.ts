@@ -199,6 +199,21 @@ interface HistoryBinding {
 
 const history: HistoryBinding = { onPush() {}, onReplace() {} }
 
+const backClosers: (() => void)[] = []
+
+/**
+ * While an overlay is open, Back closes it instead of leaving the page; the overlay opened last
+ * closes first. Returns the release, to call once the overlay has closed.
+ */
+export function closeOnBack(close: () => void): () => void {
+  const entry = () => close()
+  backClosers.push(entry)
+  return () => {
+    const at = backClosers.indexOf(entry)
+    if (at >= 0) backClosers.splice(at, 1)
+  }
+}
+
 /**
  * Binds the stack to the browser's history: one spare entry sits above the current
  * address, so a back press arrives as a popstate that we turn into a page pop. A second back
@@ -213,6 +228,12 @@ export function bindBrowserHistory(win: Window, onExitPrompt: () => void, leave:
   win.history.pushState({ vt: 'spare' }, '', address())
   win.addEventListener('popstate', () => {
     if (leaving) return
+    const closer = backClosers.pop()
+    if (closer) {
+      closer()
+      win.history.pushState({ vt: 'spare' }, '', address())
+      return
+    }
     if (pageStack.length > 1) {
       void navigateBack().then(() => win.history.pushState({ vt: 'spare' }, '', address()))
       return

@@ -38,13 +38,40 @@ describe('createScanInput', () => {
     expect(focused()).toBe(true)
   })
 
-  it('reads the text 500 ms after the last change, once', () => {
-    type('W')
-    vi.advanceTimersByTime(300)
-    type('WO-1')
-    vi.advanceTimersByTime(300)
-    type('WO-100')
-    vi.advanceTimersByTime(499)
+  /** Types key by key, the given milliseconds apart, as the field reports each change. */
+  function keys(text: string, gap: number) {
+    for (const key of text) {
+      type(field.value + key)
+      vi.advanceTimersByTime(gap)
+    }
+  }
+  /** A scanner: a key every 5 ms. */
+  const burst = (text: string) => keys(text, 5)
+  /** A person: a key every 180 ms. */
+  const byHand = (text: string) => keys(text, 180)
+  const enter = () => input.enter(field.value)
+  const pause = (ms: number) => vi.advanceTimersByTime(ms)
+
+  it.each<[string, () => void, string[]]>([
+    ['a burst without Enter is read on the pause', () => (burst('TASK-20240601-0007-01'), pause(500)), ['TASK-20240601-0007-01']],
+    ['a burst with Enter is read on Enter, once', () => (burst('TASK-20240601-0007-01'), enter(), pause(1000)), ['TASK-20240601-0007-01']],
+    ['hand typing with pauses is read on Enter only', () => (byHand('TASK-20240601'), pause(900), byHand('-0007-01'), pause(1000)), []],
+    [
+      'hand typing with pauses, then Enter, is read whole',
+      () => (byHand('TASK-20240601'), pause(900), byHand('-0007-01'), enter()),
+      ['TASK-20240601-0007-01'],
+    ],
+    ['a burst after hand typing is read alone on the pause', () => (byHand('TASK-2024'), pause(900), burst('TASK-20240603-0015-01'), pause(500)), ['TASK-20240603-0015-01']],
+    ['a burst after hand typing is read alone on Enter', () => (byHand('TASK-2024'), burst('TASK-20240603-0015-01'), enter()), ['TASK-20240603-0015-01']],
+    ['two keys rolled quickly by hand are no burst', () => (byHand('WO'), keys('-1', 20), pause(1000)), []],
+  ])('%s', (_case, run, expected) => {
+    run()
+    expect(codes).toEqual(expected)
+  })
+
+  it('reads a burst 500 ms after its last key, once', () => {
+    burst('WO-100')
+    vi.advanceTimersByTime(494)
     expect(codes).toEqual([])
     vi.advanceTimersByTime(1)
     expect(codes).toEqual(['WO-100'])

@@ -22,6 +22,7 @@ beforeEach(() => {
     VerifyProductionReporting: vi.fn(),
     ScanDeviceStatus: vi.fn(),
     toast: vi.fn((text: string) => void toasts.push(text)),
+    loading: vi.fn(),
     confirm: vi.fn(async () => true),
     open: vi.fn((url: string) => void opened.push(decodeURIComponent(url))),
     lookup: vi.fn((key: string) => key),
@@ -100,6 +101,62 @@ describe('start of work', () => {
     expect(deps.GetVisualDevById).toHaveBeenCalledWith('frm_FirstArticleApproval')
     expect(opened).toEqual(['/pages/edit/index?formId=FORM-7&id=PLAN-9&title=首件确认申请&modularCode=frm_FirstArticleApproval&op=add'])
     expect(scan.state.busy).toBe(false)
+  })
+
+  /** An answer that the test gives when it wants. */
+  function held() {
+    let answer!: (value: unknown) => void
+    const promise = new Promise((resolve) => (answer = resolve))
+    return { promise, answer }
+  }
+
+  it('a re-scan or a second Enter while the start waits for its answer sends nothing more; the sign shows meanwhile', async () => {
+    deps.ScanStartConstruct.mockResolvedValue({ code: 200, data: 'taskCode' })
+    const start = held()
+    deps.TaskCommencement.mockReturnValueOnce(start.promise).mockResolvedValue({ code: 200, data: null })
+    const scan = flows('ScanCodeStartWork')
+    const first = scan.dispatchScanCode('TASK-1')
+    await vi.waitFor(() => expect(deps.TaskCommencement).toHaveBeenCalledTimes(1))
+    await scan.dispatchScanCode('TASK-1')
+    await scan.dispatchScanCode('TASK-2')
+    expect([deps.ScanStartConstruct.mock.calls.length, deps.loading.mock.calls]).toEqual([1, [[true]]])
+    // The start can be left meanwhile: the dialog's buttons are not held for it.
+    expect(scan.buttonsHeld()).toBe(false)
+    start.answer({ code: 200, data: null })
+    await first
+    expect([toasts, deps.loading.mock.calls]).toEqual([['开工成功！'], [[true], [false]]])
+    await scan.dispatchScanCode('TASK-2')
+    expect(deps.TaskCommencement.mock.calls).toEqual([['TASK-1'], ['TASK-2']])
+  })
+
+  it.each([
+    ['the classification', 'ScanStartConstruct' as const],
+    ['the start', 'TaskCommencement' as const],
+  ])('an answer to %s that comes after the dialog was left is ignored', async (_case, slow) => {
+    deps.ScanStartConstruct.mockResolvedValue({ code: 200, data: 'taskCode' })
+    deps.TaskCommencement.mockResolvedValue({ code: 200, data: { code: '1', data: { uGuid1: 'PLAN-9' } }, msg: '需要首件确认' })
+    const late = held()
+    deps[slow].mockReturnValueOnce(late.promise)
+    const scan = flows('ScanCodeStartWork')
+    const running = scan.dispatchScanCode('TASK-1')
+    await vi.waitFor(() => expect(deps[slow]).toHaveBeenCalled())
+    scan.leave()
+    expect(deps.loading.mock.calls).toEqual([[true], [false]])
+    late.answer(slow === 'ScanStartConstruct' ? { code: 200, data: 'taskCode' } : { code: 200, data: { code: '1', data: { uGuid1: 'PLAN-9' } }, msg: '需要首件确认' })
+    await running
+    expect([deps.confirm.mock.calls, toasts, opened, deps.loading.mock.calls.length]).toEqual([[], [], [], 2])
+    expect(deps.TaskCommencement).toHaveBeenCalledTimes(slow === 'ScanStartConstruct' ? 0 : 1)
+  })
+
+  it('the report flow still holds the dialog buttons while its request runs', async () => {
+    const answer = held()
+    deps.ScanProdReport.mockReturnValueOnce(answer.promise)
+    const report = flows('ProductionReporting')
+    const running = report.dispatchScanCode('K')
+    expect(report.buttonsHeld()).toBe(true)
+    answer.answer({ code: 400, msg: 'x' })
+    await running
+    expect(report.buttonsHeld()).toBe(false)
   })
 
   it('a refused scan shows the message and clears the busy flag', async () => {

@@ -16,6 +16,8 @@ export interface ScanFlowDependencies {
   VerifyProductionReporting(code: string): Promise<ApiResult>
   ScanDeviceStatus(deviceCode: string): Promise<ApiResult>
   toast(text: string): void
+  /** The loading sign while the start of work runs; it leaves the page usable, so the dialog can be left. */
+  loading(on: boolean): void
   /** Resolves true on confirm. */
   confirm(title: string, text: string): Promise<boolean>
   open(url: string): void
@@ -44,7 +46,9 @@ const KNOWN_CODE_TYPES = ['deviceCode', 'taskCode', 'workOrderCode']
 const FIRST_ARTICLE_FORM = 'frm_FirstArticleApproval'
 
 export function createScanFlows(deps: ScanFlowDependencies) {
-  const state = { module: '', identification: '', busy: false }
+  // `starting`: a start of work waits for its answers; `visit` counts the times the code reading was left.
+  const state = { module: '', identification: '', busy: false, starting: false }
+  let visit = 0
 
   async function request<T>(work: () => Promise<T>): Promise<T | null> {
     try {
@@ -55,23 +59,36 @@ export function createScanFlows(deps: ScanFlowDependencies) {
   }
 
   async function scanStartWork(identification: string, code: string): Promise<void> {
-    if (!code) return
+    // A re-scan or a second Enter while the start waits for its answer sends nothing more.
+    if (!code || state.starting) return
+    const current = visit
+    const left = () => current !== visit
     state.busy = true
+    state.starting = true
+    deps.loading(true)
+    const answered = () => {
+      state.busy = false
+      if (!state.starting) return
+      state.starting = false
+      if (!left()) deps.loading(false)
+    }
     try {
       const answer = await request(() => deps.ScanStartConstruct({ sIdentification: identification, qrCodeValue: code }))
-      if (!answer) return
+      if (!answer || left()) return
       if (!codeIs(answer.code, 200)) {
+        answered()
         deps.toast(answer.msg ?? '')
         return
       }
       const kind = codeKind(answer.data)
       if (kind !== 3) {
+        answered()
         deps.open(buildPageUrl('pages/scan/index', { code, type: kind, pageType: 'open' }))
         return
       }
       const started = await request(() => deps.TaskCommencement(code))
-      state.busy = false
-      if (!started || !codeIs(started.code, 200)) return
+      answered()
+      if (left() || !started || !codeIs(started.code, 200)) return
       const result = readCommencement(started.data)
       if (result.kind === 'started') {
         deps.toast('开工成功！')
@@ -96,7 +113,7 @@ export function createScanFlows(deps: ScanFlowDependencies) {
         deps.toast(started.msg ?? '')
       }
     } finally {
-      state.busy = false
+      answered()
     }
   }
 
@@ -199,6 +216,15 @@ export function createScanFlows(deps: ScanFlowDependencies) {
     state,
     choose(module: string) {
       state.module = module
+    },
+    /** The PDA dialog's buttons wait for the flow's request; a start of work can be left meanwhile. */
+    buttonsHeld(): boolean {
+      return state.busy && !state.starting
+    },
+    /** The code reading was left (its dialog closed): what a start of work still answers is ignored. */
+    leave(): void {
+      visit++
+      if (state.starting) deps.loading(false)
     },
     dispatchScanCode,
     cameraResult,

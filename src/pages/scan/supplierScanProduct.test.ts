@@ -206,12 +206,12 @@ describe('PDA input on the supplier report page', () => {
     input.dispatchEvent(new Event('input'))
   }
 
-  it('reads a typed code half a second after the last change and keeps the dialog open', async () => {
+  it('reads a scanned code half a second after its last key and keeps the dialog open', async () => {
     await openPda()
     await vi.advanceTimersByTimeAsync(250)
     expect(document.activeElement).toBe(pdaInput())
     type('WO-2024')
-    await vi.advanceTimersByTimeAsync(300)
+    await vi.advanceTimersByTimeAsync(10)
     type('WO-20240601-0012')
     await vi.advanceTimersByTimeAsync(499)
     expect(mocked.CheckBillNo).not.toHaveBeenCalled()

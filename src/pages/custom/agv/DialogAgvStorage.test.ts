@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { loadBuiltInCatalog } from '@/catalogs'
 import { createAppI18n, setActiveI18n } from '@/catalogs/i18n'
 import { setPlatformLocale } from '@/catalogs/platformTexts'
+import { scanTwice } from '@/testing/scanner'
 import DialogAgvStorage from './DialogAgvStorage.vue'
 
 enableAutoUnmount(afterEach)
@@ -59,6 +60,18 @@ describe('directive dialog', () => {
     const row = document.body.querySelector('[data-goods-row]')!
     expect(row.querySelectorAll('[data-goods-cell]')).toHaveLength(count)
     expect(row.querySelector('[data-goods-qty]')!.classList.contains('agv-goods__cell--full')).toBe(fullQuantity)
+  })
+
+  it.each([
+    ['ended with Enter', true],
+    ['ended without Enter', false],
+  ])('takes a second scan %s in place of the first', async (_case, enter) => {
+    const wrapper = mountDialog('ProductInStorage')
+    await nextTick()
+    vi.advanceTimersByTime(500)
+    await scanTwice(barcodeInput()!, 'BC-20240601-01', 'BC-20240601-02', enter)
+    document.body.querySelector<HTMLButtonElement>('.agv-dialog__submit')!.click()
+    expect(wrapper.emitted('submit')).toEqual([[expect.objectContaining({ sBarCode: 'BC-20240601-02' })]])
   })
 
   it('does not focus a field of a dialog closed before the delay ran out', async () => {

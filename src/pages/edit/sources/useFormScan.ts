@@ -102,7 +102,7 @@ export function useFormScan(doc: FormDocument, deps: FormScanDeps) {
     scan,
     setFormScanSourceValue,
     setFirstArtucle,
-    pdaCode: (code: string) => void inspection.debounceScanCustom(code),
+    pdaCode: (code: string) => inspection.debounceScanCustom(code),
     closePdaDialog: () => inspection.closePdaDialog(),
   }
 }
