@@ -5,6 +5,7 @@
  */
 import { t } from '@/catalogs/i18n'
 import type { FormRow } from '@/form/types'
+import { reportFailure } from '@/request/answer'
 import { deepCopy } from '@/utils'
 import { firstSecondTable, firstThirdTable, type FormDocument } from './document'
 import { getSubmitData as buildSubmitData, submitProblems, verifyRefusal, type SubmitState } from './formModel'
@@ -32,9 +33,6 @@ export interface SaveDeps {
   /** Opens the module's record list after a save or delete. */
   openList(): void
 }
-
-/** Codes the HTTP client already reports itself. */
-const REPORTED_CODES = [400, 401, 402, 403, 500]
 
 export function createSave(doc: FormDocument, deps: SaveDeps) {
   let saving = false
@@ -93,11 +91,6 @@ export function createSave(doc: FormDocument, deps: SaveDeps) {
     }
   }
 
-  function reportFailure(answer: Answer | undefined) {
-    if (answer && REPORTED_CODES.includes(Number(answer.code))) return
-    deps.toast(answer?.msg ? String(answer.msg) : t('pmd.requestErrorRetry'))
-  }
-
   /** The Save button; a second tap while a save runs sends nothing. */
   async function submit(): Promise<boolean> {
     if (!doc.config || saving) return false
@@ -123,7 +116,7 @@ export function createSave(doc: FormDocument, deps: SaveDeps) {
         return false
       }
       if (Number(answer?.code) !== 200) {
-        reportFailure(answer)
+        reportFailure(answer, deps.toast)
         return false
       }
       deps.toast('操作成功', 'success')
@@ -158,7 +151,7 @@ export function createSave(doc: FormDocument, deps: SaveDeps) {
       }
       if (Number(answer?.code) !== 200) {
         loadingOff()
-        reportFailure(answer)
+        reportFailure(answer, deps.toast)
         return false
       }
       if (doc.modularCode === 'frm_ProcessInspecting') await firstArticleInspectionWriteBack('4')
