@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { failureMessage, refusalMessage, reportedByClient, reportFailure, sessionExpired, succeeded, timedOut } from './answer'
+import { failureMessage, refusalMessage, reportedByClient, reportFailure, sessionExpired, showRefusal, succeeded, timedOut } from './answer'
 
 vi.mock('@/catalogs/i18n', () => ({ t: (key: string) => ({ 'pmd.requestErrorRetry': '请求出错，请重试' })[key] ?? key }))
 
@@ -46,6 +46,14 @@ describe('reading an answer', () => {
     reportFailure({ code: 401 }, (text) => shown.push(text))
     reportFailure('not json', (text) => shown.push(text))
     expect(shown).toEqual(['请先维护工序', RETRY])
+  })
+
+  it('repeats a refusal for callers that show it again, but never beside the login modal', () => {
+    const shown: string[] = []
+    for (const answer of [{ code: 400, msg: '单据已在审批中' }, { code: 300, msg: '' }, { code: 401, msg: '登录过期，请重新登录' }, { code: '402' }]) {
+      showRefusal(answer, (text) => shown.push(text))
+    }
+    expect(shown).toEqual(['单据已在审批中', RETRY])
   })
 
   it.each([

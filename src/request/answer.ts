@@ -69,6 +69,14 @@ export function reportFailure(answer: unknown, toast: (text: string) => void): v
   if (message) toast(message)
 }
 
+/**
+ * Shows the refusal message of an answer that did not succeed, also over the client's own toast
+ * (for callers that repeat the answer's message); an expired session keeps the login modal only.
+ */
+export function showRefusal(answer: unknown, toast: (text: string) => void): void {
+  if (!sessionExpired(answer)) toast(refusalMessage(answer))
+}
+
 /** A request that ended without an answer because the time-out ran out. */
 export function timedOut(error: unknown): boolean {
   if (!isRecord(error)) return false

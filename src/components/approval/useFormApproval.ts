@@ -5,7 +5,7 @@
  */
 import { reactive, ref } from 'vue'
 import { t } from '@/catalogs/i18n'
-import { refusalMessage, sessionExpired } from '@/request/answer'
+import { showRefusal } from '@/request/answer'
 import { deepCopy, parseJsonText, showToast } from '@/utils'
 import { answered, approvalApi, succeeded, type ApprovalApi } from './approvalApi'
 import { billGuidsOf, fetchApprovalRecords, recordsInGroups, twoPhaseAudit, type AuditKind, type AuditRecord } from './audit'
@@ -118,8 +118,7 @@ export function useFormApproval(context: FormApprovalContext) {
     const answer = await answered(() => api.DataInApprova(body))
     if (!answer) return
     if (Number(answer.code) !== 200) {
-      // The refusal is shown again over the client's toast; an expired session has its modal only.
-      if (!sessionExpired(answer)) showToast(refusalMessage(answer))
+      showRefusal(answer, (text) => showToast(text))
       return
     }
     flags.isApprovalSubmit = true
@@ -140,7 +139,7 @@ export function useFormApproval(context: FormApprovalContext) {
     const answer = await answered(() => api.ApprovalRevoke({ uGuid1s: undo.form.sApprovalRecorduGuid1, remark: undo.form.remark }))
     if (!answer) return
     if (Number(answer.code) !== 200) {
-      if (!sessionExpired(answer)) showToast(refusalMessage(answer))
+      showRefusal(answer, (text) => showToast(text))
       return
     }
     flags.isApprovalSubmit = false
