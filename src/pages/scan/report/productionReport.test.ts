@@ -363,12 +363,29 @@ describe('the save chain', () => {
   it.each([
     ['no report form id', 'GetVisualDevById', ok(''), 'pmd.noProductionReportModuleId'],
     ['a refused pre-save check', 'BeforeSaveReport', { code: 300, msg: '任务已关闭', data: null }, '任务已关闭'],
+    ['a report form that could not be read', 'GetVisualDevById', { code: 300, msg: '服务端拒绝：请先维护工序', data: null }, '服务端拒绝：请先维护工序'],
+    ['a pre-save check refused without a message', 'BeforeSaveReport', { code: 300, msg: '', data: null }, '请求出错，请重试'],
+    ['a report refused with a code of its own', 'ProductionReporting', { code: 300, msg: '服务端拒绝：请先维护工序', data: null }, '服务端拒绝：请先维护工序'],
+    ['a report answered with an HTML page', 'ProductionReporting', '<html><body>502</body></html>', '请求出错，请重试'],
   ] as const)('should stop on %s with a message and close the mask', async (_case, call, answer, message) => {
     const report = await ready(false)
     deps[call].mockResolvedValue(answer)
     await report.submitProductionReport()
-    expect(deps.toast).toHaveBeenCalledWith(message)
-    expect(deps.ProductionReporting).not.toHaveBeenCalled()
+    expect(deps.toast.mock.calls).toEqual([[message]])
+    expect(deps.ProductionReporting).toHaveBeenCalledTimes(call === 'ProductionReporting' ? 1 : 0)
+    expect(deps.openHome).not.toHaveBeenCalled()
+    expect(deps.loading).toHaveBeenLastCalledWith(false)
+  })
+
+  it.each([
+    ['the report form', 'GetVisualDevById'],
+    ['the pre-save check', 'BeforeSaveReport'],
+    ['the report', 'ProductionReporting'],
+  ] as const)('should leave the login modal alone when %s answers that the session expired', async (_case, call) => {
+    const report = await ready(false)
+    deps[call].mockResolvedValue({ code: 401, msg: '登录过期，请重新登录', data: null })
+    await report.submitProductionReport()
+    expect(deps.toast).not.toHaveBeenCalled()
     expect(deps.loading).toHaveBeenLastCalledWith(false)
   })
 

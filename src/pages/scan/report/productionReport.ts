@@ -3,6 +3,7 @@
  * processes and the save chain. Server calls and feedback come in through `deps`, so the
  * whole page can be driven by a test without a screen.
  */
+import { reportFailure, showRefusal, succeeded } from '@/request/answer'
 import { codeIs } from '@/request/http'
 import type { ApiResult } from '@/request/types'
 import { deepCopy, formatString, guid } from '@/utils'
@@ -324,21 +325,24 @@ export function createProductionReport(state: ReportPageState, deps: ProductionR
     if (state.reportCalcWage && uncalculated(state.reportEmployees[0]?.dPieceAmount)) await calculatePieceWages(true)
     const header = reportHeader(state.reportDetail, state.reportCalcWage, deps.signer(), deps.now('YYYY-MM-DD  HH:mm:ss'), deps.now('YYYY-MM-DD HH:mm:ss'))
     const record = produceReportSave(state, header)
-    const formId = text((await deps.GetVisualDevById('frm_ProduceReport')).data)
+    const form = await deps.GetVisualDevById('frm_ProduceReport')
+    const formId = succeeded(form) ? text(form.data) : ''
     if (!formId) {
       deps.loading(false)
-      deps.toast(deps.lookup('pmd.noProductionReportModuleId'))
+      if (succeeded(form)) deps.toast(deps.lookup('pmd.noProductionReportModuleId'))
+      else reportFailure(form, deps.toast)
       return
     }
     const check = await deps.BeforeSaveReport({ data: record, deleteData: '{}', isEdit: false })
     if (!codeIs(check?.code, 200)) {
       deps.loading(false)
-      deps.toast(text(check.msg))
+      showRefusal(check, deps.toast)
       return
     }
     const answer = await deps.ProductionReporting(formId, { data: JSON.stringify(record), deleteData: '{}', isEdit: false })
     if (!codeIs(answer?.code, 200)) {
       deps.loading(false)
+      reportFailure(answer, deps.toast)
       return
     }
     state.saved = true
