@@ -203,7 +203,7 @@ describe('useDialogCheck', () => {
     ['a shown error code', { code: 500, msg: '服务器繁忙' }, []],
     ['an expired session', { code: 401, msg: '登录过期，请重新登录' }, []],
   ])('keeps the dialog open and says when a decision answers %s', async (_case, answer, toasts) => {
-    const { dialog, emitted, open } = setUp(undefined, { DataApproval: vi.fn(async () => answer) } as Partial<ApprovalApi>)
+    const { dialog, emitted, open } = setUp(undefined, { DataApproval: vi.fn(async () => answer) } as unknown as Partial<ApprovalApi>)
     await open()
     await dialog.confirmApproval()
     expect(fake.toasts).toEqual(toasts)

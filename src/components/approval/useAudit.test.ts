@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppI18n, setActiveI18n } from '@/catalogs/i18n'
 import { installFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
+import type { ApiResult } from '@/request/types'
 import type { ApprovalApi } from './approvalApi'
 import { billGuidsOf, splitApprovalRecords, twoPhaseAudit } from './audit'
 import { useAudit, type AuditContext } from './useAudit'
@@ -91,7 +92,7 @@ describe('twoPhaseAudit', () => {
     ['an execution refused without a message', [passed(), { code: 300, msg: '', data: null }], 2, '请求出错，请重试'],
     ['an execution of an expired session', [passed(), { code: 401, msg: '登录过期，请重新登录', data: null }], 2, undefined],
   ])('stops after %s', async (_case, answers, calls, message) => {
-    const queue = [...answers]
+    const queue = [...answers] as ApiResult[]
     const api = fakeApi({ ExamineOrCancel: vi.fn(async () => queue.shift()!) })
     expect(await twoPhaseAudit(api as ApprovalApi, 'F1', ['a'], 'sh')).toBe(false)
     expect(api.ExamineOrCancel).toHaveBeenCalledTimes(calls)

@@ -118,7 +118,7 @@ describe('useFormApproval', () => {
     ['an HTML page', '<html><body>Service Unavailable</body></html>', ['请求出错，请重试']],
     ['an expired session', { code: 401, msg: '登录过期，请重新登录', data: null }, []],
   ])('says once what a submission answered with %s', async (_case, answer, toasts) => {
-    const { approval } = setUp({ GetApprovalByFormId: vi.fn(async () => ok(FLOW)), DataInApprova: vi.fn(async () => answer) } as Partial<ApprovalApi>)
+    const { approval } = setUp({ GetApprovalByFormId: vi.fn(async () => ok(FLOW)), DataInApprova: vi.fn(async () => answer) } as unknown as Partial<ApprovalApi>)
     await approval.getApprovalByFormId()
     await approval.formSubmitApproval()
     expect(fake.toasts).toEqual(toasts)
@@ -129,7 +129,7 @@ describe('useFormApproval', () => {
     ['a refusal without a message', { code: 300, msg: '', data: null }, ['请求出错，请重试']],
     ['an expired session', { code: 402, msg: '登录过期，请重新登录', data: null }, []],
   ])('says once what a withdrawal answered with %s', async (_case, answer, toasts) => {
-    const { approval } = setUp({ GetApprovalByFormId: vi.fn(async () => ok(submitted)), ApprovalRevoke: vi.fn(async () => answer) } as Partial<ApprovalApi>)
+    const { approval } = setUp({ GetApprovalByFormId: vi.fn(async () => ok(submitted)), ApprovalRevoke: vi.fn(async () => answer) } as unknown as Partial<ApprovalApi>)
     await approval.getApprovalByFormId()
     approval.formUndoApproval()
     await approval.submitUndo()
