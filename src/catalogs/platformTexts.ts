@@ -45,6 +45,12 @@ export interface PlatformTexts {
   cameraFailed: string
   scanUnsupported: string
   pageMissing: string
+  /** A record or its configuration could not be loaded. */
+  loadFailed: string
+  loadAgain: string
+  /** A create or report whose answer did not come in time: it may have been saved. */
+  answerTimedOut: string
+  viewList: string
   printerOpenFailed: string
   labelNotPrinted: string
   labelsNotPrinted: string
@@ -95,6 +101,10 @@ export const platformTexts: Record<LanguageCode, PlatformTexts> = {
     cameraFailed: '无法使用相机',
     scanUnsupported: '当前设备不支持扫码',
     pageMissing: '页面不存在',
+    loadFailed: '记录加载失败',
+    loadAgain: '重新加载',
+    answerTimedOut: '服务器未及时响应，记录可能已保存。请先在列表中查看，再决定是否重新提交。',
+    viewList: '查看列表',
     printerOpenFailed: '打印机连接失败：{name}',
     labelNotPrinted: '标签未打印，请检查打印机后重试',
     labelsNotPrinted: '{total}页标签均未打印，请检查打印机后重试',
@@ -143,6 +153,10 @@ export const platformTexts: Record<LanguageCode, PlatformTexts> = {
     cameraFailed: 'Cannot use the camera',
     scanUnsupported: 'This device cannot scan codes',
     pageMissing: 'The page does not exist',
+    loadFailed: 'The record could not be loaded',
+    loadAgain: 'Load again',
+    answerTimedOut: 'The server did not answer in time; the record may have been saved. Check the list before sending it again.',
+    viewList: 'View list',
     printerOpenFailed: 'Could not connect to the printer: {name}',
     labelNotPrinted: 'The label was not printed. Check the printer and try again',
     labelsNotPrinted: 'None of the {total} labels was printed. Check the printer and try again',
@@ -191,6 +205,10 @@ export const platformTexts: Record<LanguageCode, PlatformTexts> = {
     cameraFailed: 'Không thể dùng máy ảnh',
     scanUnsupported: 'Thiết bị này không hỗ trợ quét mã',
     pageMissing: 'Trang không tồn tại',
+    loadFailed: 'Không tải được bản ghi',
+    loadAgain: 'Tải lại',
+    answerTimedOut: 'Máy chủ không phản hồi kịp thời, bản ghi có thể đã được lưu. Hãy xem danh sách trước khi gửi lại.',
+    viewList: 'Xem danh sách',
     printerOpenFailed: 'Không kết nối được máy in: {name}',
     labelNotPrinted: 'Nhãn chưa được in, vui lòng kiểm tra máy in rồi thử lại',
     labelsNotPrinted: 'Cả {total} trang nhãn đều chưa được in, vui lòng kiểm tra máy in rồi thử lại',
@@ -239,6 +257,10 @@ export const platformTexts: Record<LanguageCode, PlatformTexts> = {
     cameraFailed: 'Tidak dapat menggunakan kamera',
     scanUnsupported: 'Peranti ini tidak menyokong imbasan kod',
     pageMissing: 'Halaman tidak wujud',
+    loadFailed: 'Rekod tidak dapat dimuatkan',
+    loadAgain: 'Muat semula',
+    answerTimedOut: 'Pelayan tidak menjawab tepat pada masanya; rekod mungkin telah disimpan. Semak senarai sebelum menghantar semula.',
+    viewList: 'Lihat senarai',
     printerOpenFailed: 'Gagal menyambung ke pencetak: {name}',
     labelNotPrinted: 'Label tidak dicetak. Sila periksa pencetak dan cuba lagi',
     labelsNotPrinted: 'Kesemua {total} halaman label tidak dicetak. Sila periksa pencetak dan cuba lagi',
