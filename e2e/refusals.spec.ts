@@ -7,6 +7,28 @@ const cards = (page: Page) => visible(page).locator('.record-list__swipe')
 const bar = (page: Page) => visible(page).locator('.form-page__bar')
 const loginModal = (page: Page) => page.locator('.van-dialog:visible', { hasText: '登录已过期，请重新登陆！' })
 
+/** Keeps the text of every message toast the page shows from now on, however briefly it shows. */
+async function recordToasts(page: Page) {
+  await page.evaluate(() => {
+    const messages = () => [...document.querySelectorAll('.van-toast:not(.van-toast--loading)')].map((element) => element.textContent?.trim() ?? '')
+    // A message still up from before (the record's lock notice) is not one of them.
+    const earlier = messages()
+    const seen: string[] = []
+    ;(window as unknown as { shownToasts: string[] }).shownToasts = seen
+    new MutationObserver(() => {
+      for (const text of messages()) if (text && !earlier.includes(text) && !seen.includes(text)) seen.push(text)
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+}
+
+/** The toasts shown so far, read once two frames have been drawn (a toast made with the modal has been put in by then). */
+async function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    for (let frame = 0; frame < 2; frame += 1) await new Promise((resolve) => requestAnimationFrame(resolve))
+    return [...(window as unknown as { shownToasts: string[] }).shownToasts]
+  })
+}
+
 async function fault(request: APIRequestContext, rule: Record<string, unknown>) {
   await request.post(`${API}/__demo/faults`, { data: rule })
 }
@@ -98,9 +120,10 @@ for (const road of [
     await openRecord(page, road.billNo)
     await expect(bar(page).locator(`[data-button=${road.button}]`)).toBeVisible()
     await fault(request, road.rule)
+    await recordToasts(page)
     await bar(page).locator(`[data-button=${road.button}]`).click()
     await expect(loginModal(page)).toBeVisible()
-    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    expect(await toastsShown(page)).toEqual([])
     await loginModal(page).locator('.van-dialog__cancel').click()
     await expect(loginModal(page)).toHaveCount(0)
     await expectRoute(page, 'pages/edit/index')
