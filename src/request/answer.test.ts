@@ -61,6 +61,7 @@ describe('reading an answer', () => {
     [{ code: 'ETIMEDOUT', message: 'timed out' }, true],
     [{ message: 'timeout of 30000ms exceeded' }, true],
     [{ code: 'ERR_NETWORK', message: 'Network Error' }, false],
+    [{ code: 'ECONNABORTED', message: 'Request aborted' }, false],
     [{ code: 'ERR_BAD_RESPONSE', message: 'Request failed with status code 504', response: { status: 504 } }, false],
     [new Error('boom'), false],
     [null, false],

@@ -79,7 +79,8 @@ export function showRefusal(answer: unknown, toast: (text: string) => void): voi
 
 /** A request that ended without an answer because the time-out ran out. */
 export function timedOut(error: unknown): boolean {
-  if (!isRecord(error)) return false
-  if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return true
-  return typeof error.message === 'string' && /timeout/i.test(error.message) && !isRecord(error.response)
+  if (!isRecord(error) || isRecord(error.response)) return false
+  if (error.code === 'ETIMEDOUT') return true
+  // The HTTP library also reports an aborted request as ECONNABORTED; only its time-out names the time-out.
+  return typeof error.message === 'string' && /timeout/i.test(error.message)
 }

@@ -5,7 +5,8 @@
  */
 import { t } from '@/catalogs/i18n'
 import type { FormRow } from '@/form/types'
-import { reportFailure } from '@/request/answer'
+import { currentPlatformTexts } from '@/catalogs/platformTexts'
+import { reportFailure, timedOut } from '@/request/answer'
 import { deepCopy } from '@/utils'
 import { firstSecondTable, firstThirdTable, type FormDocument } from './document'
 import { getSubmitData as buildSubmitData, submitProblems, verifyRefusal, type SubmitState } from './formModel'
@@ -28,8 +29,8 @@ export interface SaveDeps {
   whenIdle(): Promise<void>
   toast(text: string, icon?: 'none' | 'success'): void
   setLoading(on: boolean): void
-  /** The kit's confirmation modal. */
-  confirm(title: string, content: string): Promise<boolean>
+  /** The kit's confirmation modal; `confirmText` names its confirm button when given. */
+  confirm(title: string, content: string, confirmText?: string): Promise<boolean>
   /** Opens the module's record list after a save or delete. */
   openList(): void
 }
@@ -91,6 +92,11 @@ export function createSave(doc: FormDocument, deps: SaveDeps) {
     }
   }
 
+  async function offerListAfterTimeOut() {
+    const texts = currentPlatformTexts()
+    if (await deps.confirm(t('common.tipTitle'), texts.answerTimedOut, texts.viewList)) deps.openList()
+  }
+
   /** The Save button; a second tap while a save runs sends nothing. */
   async function submit(): Promise<boolean> {
     if (!doc.config || saving) return false
@@ -106,13 +112,13 @@ export function createSave(doc: FormDocument, deps: SaveDeps) {
       if (!(await validButtonVerify(body))) return false
       const payload = { data: JSON.stringify(body) }
       let answer: Answer | undefined
+      const creating = !(doc.uGuid1 && doc.pageOp !== 'add')
       try {
-        answer =
-          doc.uGuid1 && doc.pageOp !== 'add'
-            ? await deps.FormDataDevUpdate(doc.formId, doc.uGuid1, payload)
-            : await deps.FormDataDevCreate(doc.formId, payload)
-      } catch {
-        // The HTTP client has told the user; the page stays as it was.
+        answer = creating ? await deps.FormDataDevCreate(doc.formId, payload) : await deps.FormDataDevUpdate(doc.formId, doc.uGuid1, payload)
+      } catch (error) {
+        // The HTTP client has told the user; the page stays as it was. A create without an answer
+        // may still have been made: the list shows it before the user sends it a second time.
+        if (creating && timedOut(error)) await offerListAfterTimeOut()
         return false
       }
       if (Number(answer?.code) !== 200) {

@@ -58,6 +58,8 @@ beforeEach(() => {
     lookup: vi.fn((key: string) => (key.startsWith('pmd.supportingProcessValue') ? `${key}:{value}` : key)),
     language: vi.fn(() => 'CN'),
     openHome: vi.fn(),
+    confirm: vi.fn(async () => true),
+    openReportList: vi.fn(),
     now: vi.fn((pattern: string) => (pattern === 'YYYY-MM-DD' ? '2024-06-01' : pattern.includes('  ') ? '2024-06-01  12:00:00' : '2024-06-01 12:00:00')),
     parseTime: vi.fn((value: unknown) => new Date(String(value).replace(/\s+/, 'T')).getTime()),
     signer: vi.fn(() => ({ account: 'admin', userId: 'U1' })),
@@ -387,6 +389,31 @@ describe('the save chain', () => {
     await report.submitProductionReport()
     expect(deps.toast).not.toHaveBeenCalled()
     expect(deps.loading).toHaveBeenLastCalledWith(false)
+  })
+
+  const TIMED_OUT = Object.assign(new Error('timeout of 30000ms exceeded'), { code: 'ECONNABORTED' })
+
+  it.each([
+    ['opens the report list', true, 1],
+    ['stays', false, 0],
+  ])('should say a report without an answer in time may be saved, and offer the list: the user %s', async (_case, choice, lists) => {
+    const report = await ready(false)
+    deps.ProductionReporting.mockRejectedValue(TIMED_OUT)
+    deps.confirm.mockResolvedValue(choice)
+    await report.submitProductionReport()
+    expect(deps.confirm).toHaveBeenCalledExactlyOnceWith('common.tipTitle', '服务器未及时响应，记录可能已保存。请先在列表中查看，再决定是否重新提交。', '查看列表')
+    expect(deps.openReportList).toHaveBeenCalledTimes(lists)
+    if (lists) expect(deps.openReportList).toHaveBeenCalledWith('F-PR')
+    expect(deps.openHome).not.toHaveBeenCalled()
+    expect(deps.loading).toHaveBeenLastCalledWith(false)
+  })
+
+  it('should offer no list when a step before the report timed out: nothing was sent', async () => {
+    const report = await ready(false)
+    deps.BeforeSaveReport.mockRejectedValue(TIMED_OUT)
+    await report.submitProductionReport()
+    expect(deps.ProductionReporting).not.toHaveBeenCalled()
+    expect(deps.confirm).not.toHaveBeenCalled()
   })
 
   it('should calculate wages silently first, mark the header and create the piece-work record', async () => {
