@@ -95,6 +95,21 @@ test('a record list refused with a code of its own says why and offers to ask ag
   await expect(cards(page).filter({ hasText: 'YR-07325' })).toBeVisible()
 })
 
+test('the approval centre refused with a code of its own says why and offers to ask again, not "no approvals"', async ({ page, request }) => {
+  await fault(request, { path: '/api/ApprovalProcessServices/ApprovalList/', code: 300, msg: '服务端拒绝：审批服务维护中' })
+  await page.locator('[data-group=ApprovalPending] [data-module=PendingApprovalCenter]').click()
+  await expectRoute(page, 'pages/custom/pending')
+  await expect(toast(page, '服务端拒绝：审批服务维护中')).toBeVisible()
+  const retry = visible(page).locator('.pending__retry')
+  await expect(retry).toBeVisible()
+  await expect(visible(page).locator('.pending__empty')).toHaveCount(0)
+
+  await request.delete(`${API}/__demo/faults`)
+  await expect(toast(page, '服务端拒绝：审批服务维护中')).toBeHidden()
+  await retry.click()
+  await expect(visible(page).locator('.pending__card').first()).toBeVisible()
+})
+
 test('an audit refused with a code of its own says why and audits nothing', async ({ page, request }) => {
   await openReceipts(page)
   await openRecord(page, 'YR-07325')
