@@ -411,7 +411,10 @@ describe('the save chain', () => {
   it('should offer no list when a step before the report timed out: nothing was sent', async () => {
     const report = await ready(false)
     deps.BeforeSaveReport.mockRejectedValue(TIMED_OUT)
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     await report.submitProductionReport()
+    expect(logged).toHaveBeenCalledOnce()
+    logged.mockRestore()
     expect(deps.ProductionReporting).not.toHaveBeenCalled()
     expect(deps.confirm).not.toHaveBeenCalled()
   })
