@@ -95,6 +95,14 @@ test('a record list refused with a code of its own says why and offers to ask ag
   await expect(cards(page).filter({ hasText: 'YR-07325' })).toBeVisible()
 })
 
+test('a list whose configuration was refused with a code of its own says why', async ({ page, request }) => {
+  await fault(request, { path: '/api/FormDataDev/GetConfigData/', code: 300, msg: '服务端拒绝：表单未发布' })
+  await openReceipts(page)
+  await expect(toast(page, '服务端拒绝：表单未发布')).toBeVisible()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  expect(await demo.requests(request, '/api/FormDataDev/List/')).toHaveLength(0)
+})
+
 test('the approval centre refused with a code of its own says why and offers to ask again, not "no approvals"', async ({ page, request }) => {
   await fault(request, { path: '/api/ApprovalProcessServices/ApprovalList/', code: 300, msg: '服务端拒绝：审批服务维护中' })
   await page.locator('[data-group=ApprovalPending] [data-module=PendingApprovalCenter]').click()
