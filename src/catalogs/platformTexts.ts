@@ -44,12 +44,6 @@ export interface PlatformTexts {
   cameraUnsupported: string
   cameraFailed: string
   pageMissing: string
-  /** A record or its configuration could not be loaded. */
-  loadFailed: string
-  loadAgain: string
-  /** A create or report whose answer did not come in time: it may have been saved. */
-  answerTimedOut: string
-  viewList: string
   printerOpenFailed: string
   labelNotPrinted: string
   labelsNotPrinted: string
@@ -99,10 +93,6 @@ export const platformTexts: Record<LanguageCode, PlatformTexts> = {
     cameraUnsupported: '无法使用相机：当前浏览器不支持相机',
     cameraFailed: '无法使用相机',
     pageMissing: '页面不存在',
-    loadFailed: '记录加载失败',
-    loadAgain: '重新加载',
-    answerTimedOut: '服务器未及时响应，记录可能已保存。请先在列表中查看，再决定是否重新提交。',
-    viewList: '查看列表',
     printerOpenFailed: '打印机连接失败：{name}',
     labelNotPrinted: '标签未打印，请检查打印机后重试',
     labelsNotPrinted: '{total}页标签均未打印，请检查打印机后重试',
@@ -150,10 +140,6 @@ export const platformTexts: Record<LanguageCode, PlatformTexts> = {
     cameraUnsupported: 'Cannot use the camera: this browser does not support it',
     cameraFailed: 'Cannot use the camera',
     pageMissing: 'The page does not exist',
-    loadFailed: 'The record could not be loaded',
-    loadAgain: 'Load again',
-    answerTimedOut: 'The server did not answer in time; the record may have been saved. Check the list before sending it again.',
-    viewList: 'View list',
     printerOpenFailed: 'Could not connect to the printer: {name}',
     labelNotPrinted: 'The label was not printed. Check the printer and try again',
     labelsNotPrinted: 'None of the {total} labels was printed. Check the printer and try again',
@@ -201,10 +187,6 @@ export const platformTexts: Record<LanguageCode, PlatformTexts> = {
     cameraUnsupported: 'Không thể dùng máy ảnh: trình duyệt này không hỗ trợ',
     cameraFailed: 'Không thể dùng máy ảnh',
     pageMissing: 'Trang không tồn tại',
-    loadFailed: 'Không tải được bản ghi',
-    loadAgain: 'Tải lại',
-    answerTimedOut: 'Máy chủ không phản hồi kịp thời, bản ghi có thể đã được lưu. Hãy xem danh sách trước khi gửi lại.',
-    viewList: 'Xem danh sách',
     printerOpenFailed: 'Không kết nối được máy in: {name}',
     labelNotPrinted: 'Nhãn chưa được in, vui lòng kiểm tra máy in rồi thử lại',
     labelsNotPrinted: 'Cả {total} trang nhãn đều chưa được in, vui lòng kiểm tra máy in rồi thử lại',
@@ -252,10 +234,6 @@ export const platformTexts: Record<LanguageCode, PlatformTexts> = {
     cameraUnsupported: 'Tidak dapat menggunakan kamera: pelayar ini tidak menyokongnya',
     cameraFailed: 'Tidak dapat menggunakan kamera',
     pageMissing: 'Halaman tidak wujud',
-    loadFailed: 'Rekod tidak dapat dimuatkan',
-    loadAgain: 'Muat semula',
-    answerTimedOut: 'Pelayan tidak menjawab tepat pada masanya; rekod mungkin telah disimpan. Semak senarai sebelum menghantar semula.',
-    viewList: 'Lihat senarai',
     printerOpenFailed: 'Gagal menyambung ke pencetak: {name}',
     labelNotPrinted: 'Label tidak dicetak. Sila periksa pencetak dan cuba lagi',
     labelsNotPrinted: 'Kesemua {total} halaman label tidak dicetak. Sila periksa pencetak dan cuba lagi',

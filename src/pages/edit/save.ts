@@ -5,7 +5,6 @@
  */
 import { t } from '@/catalogs/i18n'
 import type { FormRow } from '@/form/types'
-import { currentPlatformTexts } from '@/catalogs/platformTexts'
 import { reportFailure, timedOut } from '@/request/answer'
 import { deepCopy } from '@/utils'
 import { firstSecondTable, firstThirdTable, type FormDocument } from './document'
@@ -110,8 +109,7 @@ export function createSave(doc: FormDocument, deps: SaveDeps) {
   }
 
   async function offerListAfterTimeOut() {
-    const texts = currentPlatformTexts()
-    if (await deps.confirm(t('common.tipTitle'), texts.answerTimedOut, texts.viewList)) deps.openList()
+    if (await deps.confirm(t('common.tipTitle'), t('pmd.answerTimedOut'), t('common.viewList'))) deps.openList()
   }
 
   /**

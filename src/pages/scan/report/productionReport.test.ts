@@ -412,7 +412,7 @@ describe('the save chain', () => {
     deps.ProductionReporting.mockRejectedValue(TIMED_OUT)
     deps.confirm.mockResolvedValue(choice)
     await report.submitProductionReport()
-    expect(deps.confirm).toHaveBeenCalledExactlyOnceWith('common.tipTitle', '服务器未及时响应，记录可能已保存。请先在列表中查看，再决定是否重新提交。', '查看列表')
+    expect(deps.confirm).toHaveBeenCalledExactlyOnceWith('common.tipTitle', 'pmd.answerTimedOut', 'common.viewList')
     expect(deps.openReportList).toHaveBeenCalledTimes(lists)
     if (lists) expect(deps.openReportList).toHaveBeenCalledWith('F-PR')
     expect(deps.openHome).not.toHaveBeenCalled()

@@ -3,7 +3,6 @@
  * processes and the save chain. Server calls and feedback come in through `deps`, so the
  * whole page can be driven by a test without a screen.
  */
-import { currentPlatformTexts } from '@/catalogs/platformTexts'
 import { reportFailure, showRefusal, succeeded, timedOut } from '@/request/answer'
 import { codeIs } from '@/request/http'
 import type { ApiResult } from '@/request/types'
@@ -372,8 +371,7 @@ export function createProductionReport(state: ReportPageState, deps: ProductionR
 
   /** The list shows whether a report without an answer was saved, before it is sent a second time. */
   async function offerReportList(formId: string): Promise<void> {
-    const texts = currentPlatformTexts()
-    if (await deps.confirm(deps.lookup('common.tipTitle'), texts.answerTimedOut, texts.viewList)) deps.openReportList(formId)
+    if (await deps.confirm(deps.lookup('common.tipTitle'), deps.lookup('pmd.answerTimedOut'), deps.lookup('common.viewList'))) deps.openReportList(formId)
   }
 
   async function saveChain(): Promise<void> {
