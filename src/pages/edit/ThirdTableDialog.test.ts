@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { FieldDef, FormRow } from '@/form/types'
 import { createFormDocument, type FormDocument } from './document'
 import FormCol from './FormCol.vue'
-import type { ParsedFormConfig } from './formModel'
+import type { ParsedFormConfig } from './loadRules'
 import ThirdTableDialog from './ThirdTableDialog.vue'
 
 const field = (name: string, kind = 'numInput'): { appConfig: FieldDef } => ({ appConfig: { __vModel__: name, __config__: { riruKey: kind, label: name } } })

@@ -5,7 +5,7 @@ import type { CalcRule, FormRow } from '@/form/types'
 import type { ApiResult } from '@/request/types'
 import { createCalc, type CalcDeps } from './calc'
 import { createFormDocument, type FormDocument } from './document'
-import { parseFormConfig } from './formModel'
+import { parseFormConfig } from './loadRules'
 
 const TABLE = 'Sale_Detail'
 const LOT_TABLE = 'Sale_Detail_Lot'

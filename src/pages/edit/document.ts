@@ -8,7 +8,7 @@ import { clearBookkeeping } from '@/form/bookkeeping'
 import type { FormEngineState } from '@/form/context'
 import type { DotiConfig, FieldDef, FormDocumentState, FormRow, TableItemCodeField, ThirdColumnDef } from '@/form/types'
 import type { CellProps } from './fieldCell'
-import type { ParsedFormConfig } from './formModel'
+import type { ParsedFormConfig } from './loadRules'
 
 /** The select sheet as it is open now. */
 export interface SelectSheet {

@@ -9,7 +9,8 @@ import type { UserInfo } from '@/request/api/records'
 import type { PageQuery } from '@/platform/query'
 import { refusalMessage, reportedByClient } from '@/request/answer'
 import { discardEdits, type FormDocument } from './document'
-import { isByModular, newRecordDefaults, parseFormConfig, readTwoLevelData, type ParsedFormConfig } from './formModel'
+import { isByModular } from './formModel'
+import { newRecordDefaults, parseFormConfig, readTwoLevelData, type ParsedFormConfig } from './loadRules'
 
 interface Answer {
   code?: unknown

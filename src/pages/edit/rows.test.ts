@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { t } from '@/catalogs/i18n'
 import type { FieldDef, FormRow } from '@/form/types'
 import { createFormDocument, type FormDocument } from './document'
-import { parseFormConfig } from './formModel'
+import { parseFormConfig } from './loadRules'
 import { createRows, type RowCalc, type RowsDeps } from './rows'
 
 const column = (name: string, config: Record<string, unknown> = {}, extra: Partial<FieldDef> = {}): FieldDef => ({

@@ -8,7 +8,7 @@ import type { FormRow } from '@/form/types'
 import { reportFailure, timedOut } from '@/request/answer'
 import { deepCopy } from '@/utils'
 import { firstSecondTable, firstThirdTable, type FormDocument } from './document'
-import { getSubmitData as buildSubmitData, submitProblems, verifyRefusal, type SubmitState } from './formModel'
+import { getSubmitData as buildSubmitData, submitProblems, verifyRefusal, type SubmitState } from './saveRules'
 
 interface Answer {
   code?: unknown

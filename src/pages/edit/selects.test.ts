@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { FieldDef, FormRow } from '@/form/types'
 import { createFormDocument, type FormDocument } from './document'
 import type { CellProps } from './fieldCell'
-import { parseFormConfig } from './formModel'
+import { parseFormConfig } from './loadRules'
 import { createSelects, labelAssignmentFields, type SelectsDeps } from './selects'
 
 type Answer = { code?: unknown; data?: unknown }

@@ -13,7 +13,7 @@ import {
   type CustomButtonsDeps,
 } from './customButtons'
 import { createFormDocument, type FormButton, type FormDocument } from '../document'
-import { parseFormConfig } from '../formModel'
+import { parseFormConfig } from '../loadRules'
 import { createRows } from '../rows'
 import { createScanMerge } from '../sources/scanMerge'
 import { deepCopy } from '@/utils'

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { FormRow } from '@/form/types'
 import { closeDrawer, createFormDocument } from '../document'
 import { createFirstArticleScan, NO_CONFIRMATION_NEEDED } from './firstArticleScan'
-import type { ParsedFormConfig } from '../formModel'
+import type { ParsedFormConfig } from '../loadRules'
 import { createTaskPicker, TASK_COLUMNS, taskCaption } from './taskPicker'
 
 function setup(modularCode: string, answers: { scan?: unknown; plans?: unknown; inspection?: unknown; confirm?: boolean } = {}) {

@@ -6,7 +6,7 @@ import { createFormDocument, type DataSourceJson, type FormDocument } from '../d
 import type { CellProps } from '../fieldCell'
 import { createFieldDataSource, createFieldSourcePicker, mergeSourceRows, type FieldDataSourceDeps } from './fieldDataSource'
 import type { Answer } from './formDataSource'
-import { parseFormConfig } from '../formModel'
+import { parseFormConfig } from '../loadRules'
 import { createRows } from '../rows'
 import { createSave, type SaveDeps } from '../save'
 

@@ -4,7 +4,7 @@ import { t } from '@/catalogs/i18n'
 import type { FieldDef, FormRow } from '@/form/types'
 import { createFormDocument, type DataSourceJson, type FormDocument } from '../document'
 import { type Answer, createFormDataSource, createFormSourcePicker, type FillCalc, usedValues } from './formDataSource'
-import { parseFormConfig } from '../formModel'
+import { parseFormConfig } from '../loadRules'
 import { createRows } from '../rows'
 
 const column = (name: string, config: Record<string, unknown> = {}): FieldDef => ({

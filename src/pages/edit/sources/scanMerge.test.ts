@@ -3,7 +3,7 @@ import type { CalcRule, FieldDef, FormRow } from '@/form/types'
 import type { ApiResult } from '@/request/types'
 import { createCalc } from '../calc'
 import { closeDrawer, createFormDocument, type FormDocument } from '../document'
-import { parseFormConfig, type ParsedFormConfig } from '../formModel'
+import { parseFormConfig, type ParsedFormConfig } from '../loadRules'
 import { createRows } from '../rows'
 import { createScanMerge, isLineFigure, SCAN_PICKER, scanJudegSecondeData } from './scanMerge'
 
