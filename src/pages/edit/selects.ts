@@ -6,7 +6,7 @@ import type { FieldDef, FormRow } from '@/form/types'
 import { isYes } from '@/form/values'
 import type { FormDocument } from './document'
 import type { CellProps } from './fieldCell'
-import { isOptionRecord, selectOptionsOf, type SelectApi, type SelectOption } from './selectField'
+import { isOptionRecord, selectOptionsOf, type SelectApi, type SelectOption } from './selectOptions'
 
 export interface SelectsDeps extends SelectApi {
   /** Makes a second-level row the current row. */
