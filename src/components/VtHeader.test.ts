@@ -9,7 +9,8 @@ import { PAGE_KEY } from '@/platform/lifecycle'
 import { callHooks, type PageEntry } from '@/platform/navigation'
 import { setAppStore } from '@/modules/store'
 import { scanTwice } from '@/testing/scanner'
-import VtHeader, { type HeaderSearchFilter } from './VtHeader.vue'
+import type { HeaderSearchFilter } from './header'
+import VtHeader from './VtHeader.vue'
 
 vi.mock('@/platform/navigation', async (original) => ({
   ...(await original<typeof import('@/platform/navigation')>()),

@@ -1,7 +1,7 @@
 /** Filter record, tabs, chips and cards of the pending approvals page, and the loading of its list. */
 import { inCurrentLanguage } from '@/catalogs/platformTexts'
 import type { LanguageCode } from '@/catalogs/namespaces'
-import type { HeaderTab } from '@/components/VtHeader.vue'
+import type { HeaderTab } from '@/components/header'
 import { buildPageUrl, parsePageUrl } from '@/platform/query'
 import type { ListQuery, LooseRecord, MenuNode, PagedListResult } from '@/request/api/records'
 import type { ApiResult } from '@/request/types'

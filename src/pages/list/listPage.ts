@@ -2,7 +2,7 @@
  * The rules of the record list page that need no screen: the list layout, the query, where
  * the records come from, the user's rights in the list, tabs and the bottom bar.
  */
-import type { HeaderSearchFilter, HeaderSelectConfig } from '@/components/VtHeader.vue'
+import type { HeaderSearchFilter, HeaderSelectConfig } from '@/components/header'
 import type { ModulePermission, UserInfo } from '@/request/api/records'
 import { parseJsonText } from '@/utils'
 import { dateFormat } from '@/utils/date'

@@ -1,5 +1,5 @@
 /** Rules of the two sales-order progress lists: their query and what an order card and its detail show. */
-import type { HeaderSearchFilter } from '@/components/VtHeader.vue'
+import type { HeaderSearchFilter } from '@/components/header'
 import type { SalesOrderScheduleQuery } from '@/request/api/records'
 import { dateFormat } from '@/utils/date'
 

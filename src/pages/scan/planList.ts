@@ -3,7 +3,7 @@
  * on a plan or reporting it asks the server and opens.
  */
 import { joinTexts } from '@/catalogs/joinTexts'
-import type { HeaderSearchFilter } from '@/components/VtHeader.vue'
+import type { HeaderSearchFilter } from '@/components/header'
 import { buildPageUrl } from '@/platform/query'
 import { refusalMessage, reportFailure, showRefusal, succeeded } from '@/request/answer'
 import type { PlanListQuery, PlanListResult, ProductionPlan } from '@/request/api/records'

@@ -3,7 +3,7 @@
  * for, page by page, searched by date and keyword, one of them chosen.
  */
 import { reactive } from 'vue'
-import type { HeaderSearchFilter } from '@/components/VtHeader.vue'
+import type { HeaderSearchFilter } from '@/components/header'
 import type { PlanListQuery, PlanListResult, ProductionPlan } from '@/request/api/records'
 import type { ApiResult } from '@/request/types'
 import { initialPlanQuery, planDate, planPageLoader, planSearchFields } from '@/pages/scan/planList'
