@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { barButtons } from './formBar'
+import { barButtons, barShown, dataSourceButtonShown, formBar } from './formBar'
 
 describe('barButtons', () => {
   const allowAll = () => true
@@ -26,5 +26,39 @@ describe('barButtons', () => {
       edit: 'edit',
       print: false,
     })
+  })
+})
+
+describe('formBar and barShown', () => {
+  const own = { delete: false, edit: null, save: false, print: false } as const
+  const flow = { submit: true, undo: true, audit: 'sh', reload: true } as const
+  it.each([
+    ['detail', { submit: true, undo: true, audit: 'sh', reload: true }],
+    ['edit', { submit: false, undo: false, audit: null, reload: false }],
+    ['add', { submit: false, undo: false, audit: null, reload: false }],
+  ] as const)('in %s shows the approval buttons only when that is detail', (mode, expected) => {
+    expect(formBar({ ...own, save: true }, flow, mode)).toEqual({ ...own, save: true, ...expected })
+  })
+
+  it.each([
+    ['an editable module with sources while edited', 'P_ProductWareHouse', 2, 'edit', true],
+    ['a new record of an editable module', 'P_ProductWareHouse', 1, 'add', true],
+    ['a record in detail', 'P_ProductWareHouse', 2, 'detail', false],
+    ['a module without sources', 'P_ProductWareHouse', 0, 'edit', false],
+    ['a read-only module', 'OrderManage', 2, 'edit', false],
+  ] as const)('offers the data-source button for %s: %s', (_case, modularCode, count, mode, expected) => {
+    expect(dataSourceButtonShown(modularCode, count, mode)).toBe(expected)
+  })
+
+  const none = formBar(own, { submit: false, undo: false, audit: null, reload: false }, 'detail')
+  it.each([
+    ['no button at all', { bar: none }, false],
+    ['one own button', { bar: { ...none, print: true } }, true],
+    ['an approval button', { bar: { ...none, audit: 'xs' as const } }, true],
+    ['the data-source button alone', { bar: none, dataSourceButton: true }, true],
+    ['a custom button alone', { bar: none, customButtonCount: 1 }, true],
+    ['buttons after a failed load', { bar: { ...none, print: true }, dataSourceButton: true, customButtonCount: 2, loadFailed: true }, false],
+  ])('shows the bar with %s: %s', (_case, input, expected) => {
+    expect(barShown({ loadFailed: false, dataSourceButton: false, customButtonCount: 0, ...input })).toBe(expected)
   })
 })
