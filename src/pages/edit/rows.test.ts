@@ -122,7 +122,7 @@ const rowsAnswer = (rows: FormRow[]) => ({ code: 200, data: JSON.stringify(rows)
 describe('adding second-level rows', () => {
   it.each([false, true])('numbers three rows added at once and keeps the current row (reactive %s)', (isReactive) => {
     const { doc, rows } = setup({ reactive: isReactive })
-    rows.addRow('Detail', [{}, {}, {}])
+    rows.addRow('Detail', { rows: [{}, {}, {}] })
     const list = doc.secondaryTableDatas.Detail!
     expect(list.map((row) => row.iOrder)).toEqual([1, 2, 3])
     expect(list.map((row) => row.bDefault)).toEqual([1, undefined, undefined])
@@ -131,7 +131,7 @@ describe('adding second-level rows', () => {
     expect(doc.isNew).toEqual(ids)
     expect(doc.currentSencondRow).toEqual({})
 
-    rows.addRow('Detail', [{}, {}, {}], undefined, undefined, true)
+    rows.addRow('Detail', { rows: [{}, {}, {}], makeCurrent: true })
     expect(doc.currentSencondRow).toBe(doc.secondaryTableDatas.Detail![5])
     expect(doc.currentSencondRow.iOrder).toBe(6)
   })
@@ -158,14 +158,14 @@ describe('adding second-level rows', () => {
   ])('builds a row: %s', (_case, values, field, expected) => {
     const { doc, rows } = setup()
     doc.formData.sWareHouseCode = 'WH-01'
-    const [row] = rows.addRow('Detail', [values])
+    const [row] = rows.addRow('Detail', { rows: [values] })
     expect(row![field]).toBe(expected)
   })
 
   it('continues after the last row, keeps the id a row brings and lists it as added', () => {
     const { doc, rows } = setup()
     doc.secondaryTableDatas.Detail = [{ uGuid2: 'old', iOrder: '7' }]
-    const [row] = rows.addRow('Detail', [{ uGuid2: 'srv-1' }])
+    const [row] = rows.addRow('Detail', { rows: [{ uGuid2: 'srv-1' }] })
     expect(row).toMatchObject({ uGuid2: 'srv-1', iOrder: 8 })
     expect(row!.bDefault).toBeUndefined()
     expect(doc.addData.Detail).toEqual(['srv-1'])
@@ -179,7 +179,7 @@ describe('adding second-level rows', () => {
     ['frm_ProcessInspecting', '2'],
   ])('sets sMaterialType by module: %s gives %s whatever the row carried', (modularCode, expected) => {
     const { rows } = setup({ modularCode })
-    const [row] = rows.addRow('Detail', [{ sMaterialType: '9' }])
+    const [row] = rows.addRow('Detail', { rows: [{ sMaterialType: '9' }] })
     expect(row!.sMaterialType).toBe(expected)
   })
 
@@ -200,7 +200,7 @@ describe('adding second-level rows', () => {
   ])('builds a row: %s', (_case, values, main, expected) => {
     const { doc, rows } = setup()
     Object.assign(doc.formData, main)
-    const [row] = rows.addRow('Detail', [values])
+    const [row] = rows.addRow('Detail', { rows: [values] })
     const names = ['sWarehouseName', 'sWarehouseCode', 'sLocationName', 'sLocationCode', 'sOther']
     expect(Object.fromEntries(names.filter((name) => Object.hasOwn(row!, name)).map((name) => [name, row![name]]))).toEqual(expected)
   })
@@ -223,7 +223,7 @@ describe('the current row', () => {
     [
       'a line made current by Add is marked by itself',
       (doc, rows) => {
-        rows.addRow('Detail', undefined, undefined, undefined, true)
+        rows.addRow('Detail', { makeCurrent: true })
         doc.currentSencondRow.bCurrentRow = 1
       },
     ],
@@ -412,7 +412,7 @@ describe('removing rows', () => {
     ['third', 'Detail_Batch', '3'],
   ] as const)('a %s-level row added and removed again is sent as removed, not as added', (_level, table, level) => {
     const { doc, rows } = setup()
-    const [parent] = rows.addRow('Detail', [{}], undefined, undefined, true)
+    const [parent] = rows.addRow('Detail', { rows: [{}], makeCurrent: true })
     const child = rows.addChildrenRow({}, 'Detail_Batch', 'Detail', String(parent!.uGuid2))
     const id = String(level === '2' ? parent!.uGuid2 : child.uGuid3)
     rows.removeRow(table, id, 0, level, String(parent!.uGuid2))

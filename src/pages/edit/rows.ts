@@ -37,6 +37,18 @@ export interface RowCalc {
   filterChildTableRow(row: FormRow, field: string, isTriggerCalculation?: boolean, parent?: FormRow): Promise<FormRow>
 }
 
+/** What `addRow` adds and how. */
+export interface AddRowOptions {
+  /** The values of the new rows; one empty row when absent. */
+  rows?: FormRow[]
+  /** The table's columns; those of the configuration when absent. */
+  columns?: FieldDef[]
+  /** The parent id the new rows take. */
+  id?: string
+  /** The last added row becomes the current row (as it always does in an empty table). */
+  makeCurrent?: boolean
+}
+
 export interface RowsDeps {
   GetThirdTableInfoDataByuGuid2(body: { thirdTable: string; formId: string; uGuid2: string[] }): Promise<Answer>
   calc(): RowCalc
@@ -198,7 +210,7 @@ export function createRows(doc: FormDocument, deps: RowsDeps) {
   }
 
   /** Adds second-level rows (one empty row without `rows`); gives back the added rows as the table holds them. */
-  function addRow(table: string, rows?: FormRow[], columns?: FieldDef[], id?: string, makeCurrent?: boolean): FormRow[] {
+  function addRow(table: string, { rows, columns, id, makeCurrent }: AddRowOptions = {}): FormRow[] {
     const defs = columns ?? twoFields(table)
     const list = tableRows(table)
     const sources = Array.isArray(rows) ? rows : [{}]
@@ -449,7 +461,7 @@ export function createRows(doc: FormDocument, deps: RowsDeps) {
     if (status === 1) {
       if (id && present.has(id)) editStatusData(id, row, 'uGuid2', tableRows(table))
       else {
-        addRow(table, [row], twoFields(table))
+        addRow(table, { rows: [row], columns: twoFields(table) })
         if (id) present.add(id)
       }
     } else if (status === 2) {

@@ -250,7 +250,7 @@ describe('a dialog button', () => {
       getDialogData: () => ({ data: { Detail: deepCopy(doc.secondaryTableDatas.Detail!) }, formId: FORM }),
     })
     rows.setCurrentRow(doc.secondaryTableDatas.Detail![0]!)
-    rows.addRow('Detail', undefined, undefined, undefined, true)
+    rows.addRow('Detail', { makeCurrent: true })
     await buttons.handerCustomBtn(button({ callType: 2, dialogName: 'DialogGenerateCode' }))
     const lines = doc.dialogData!.data.Detail as FormRow[]
     expect(lines.map((line) => [line.uGuid2, line.bCurrentRow])).toEqual([

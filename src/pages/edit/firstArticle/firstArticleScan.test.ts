@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { FormRow } from '@/form/types'
 import { closeDrawer, createFormDocument } from '../document'
 import { createFirstArticleScan, NO_CONFIRMATION_NEEDED } from './firstArticleScan'
 import type { ParsedFormConfig } from '../loadRules'
+import type { AddRowOptions } from '../rows'
 import { createTaskPicker, TASK_COLUMNS, taskCaption } from './taskPicker'
 
 function setup(modularCode: string, answers: { scan?: unknown; plans?: unknown; inspection?: unknown; confirm?: boolean } = {}) {
@@ -27,7 +27,7 @@ function setup(modularCode: string, answers: { scan?: unknown; plans?: unknown; 
     confirm: vi.fn(async () => answers.confirm ?? true),
     t: (key: string) => key,
     setFirstArtucle: vi.fn(),
-    addRow: vi.fn((_table: string, rows: FormRow[] = []) => rows),
+    addRow: vi.fn((_table: string, { rows = [] }: AddRowOptions) => rows),
     guid: () => `G-${++opened}`,
     openRecord: vi.fn(),
   }
@@ -106,7 +106,7 @@ describe('process-inspection scans', () => {
       { sItemName: '套印精度', sStandard: '≤0.1mm', sMeasured: '' },
     ]
     const { doc, deps, scans } = setup('frm_ProcessInspecting', { inspection: { code: 200, data: { code: 2, data: { processInspecting: { sWorkerNo: 'WO' }, processInspectingDetail: items } } } })
-    deps.addRow.mockImplementation((table: string, rows: FormRow[] = []) => {
+    deps.addRow.mockImplementation((table: string, { rows = [] }: AddRowOptions) => {
       const added = rows.map((row, index) => ({ ...row, uGuid: `R${index}`, iOrder: index + 1 }))
       doc.secondaryTableDatas[table] = [...(doc.secondaryTableDatas[table] ?? []), ...added]
       return added

@@ -4,11 +4,12 @@
  * task whose plan fills the new record (or opens the task picker), an inspection code opens the
  * record the server names or fills the new record with the values it gives.
  */
-import type { FieldDef, FormRow } from '@/form/types'
+import type { FormRow } from '@/form/types'
 import type { ScanOutcome } from '@/platform/scanner'
 import type { ProductionPlan } from '@/request/api/records'
 import { firstSecondTable, openDataSource, type FormDocument } from '../document'
 import { getTwoFields } from '../formModel'
+import type { AddRowOptions } from '../rows'
 
 interface Answer {
   code?: unknown
@@ -39,7 +40,7 @@ export interface FirstArticleScanDeps {
   confirm(title: string, content: string): Promise<boolean>
   t(key: string): string
   setFirstArtucle(plan: FormRow): void
-  addRow(table: string, rows?: FormRow[], columns?: FieldDef[]): FormRow[]
+  addRow(table: string, options: AddRowOptions): FormRow[]
   /** A new id for each opening of the task picker. */
   guid(): string
   /** Opens another record of the form as a new page. */
@@ -162,7 +163,7 @@ export function createFirstArticleScan(doc: FormDocument, pda: PdaDialogState, d
     // A task scanned again brings the items it brought before: only those not in the table are added.
     const present = doc.secondaryTableDatas[table] ?? []
     const fresh = rows.filter((row) => !present.some((held) => sameItem(row, held)))
-    if (fresh.length) deps.addRow(table, fresh, getTwoFields(doc.config?.formFileds ?? [], table))
+    if (fresh.length) deps.addRow(table, { rows: fresh, columns: getTwoFields(doc.config?.formFileds ?? [], table) })
     else deps.toast(deps.t('pmd.inspectionItemsAlreadyAdded'))
     return true
   }

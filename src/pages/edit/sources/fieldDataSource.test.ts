@@ -68,7 +68,7 @@ function setup(server: Partial<FieldDataSourceDeps> = {}) {
     GetCurrentCurrencyExRate: vi.fn(async (): Promise<Answer> => ({ code: 200, data: '7.1' })),
     judgeSqlChild: (table: string) => rows.judgeSqlChild(table),
     setCurrentRow: vi.fn((row: FormRow) => rows.setCurrentRow(row)),
-    addRow: (table: string, added: FormRow[]) => rows.addRow(table, added),
+    addRow: (table: string, added: FormRow[]) => rows.addRow(table, { rows: added }),
     addChildrenRow: (row: FormRow, table: string, parent: string, parentId?: string) => rows.addChildrenRow(row, table, parent, parentId),
     handlerCalc: vi.fn(),
     toast,

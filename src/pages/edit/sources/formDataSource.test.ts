@@ -69,7 +69,7 @@ function page(doc: FormDocument, answer: Answer | (() => Promise<Answer>)) {
     GetDataSourceRowDataById,
     user: () => ({}),
     getSubmitData: () => ({}),
-    addRow: (table, added) => rows.addRow(table, added),
+    addRow: (table, added) => rows.addRow(table, { rows: added }),
     addChildrenRow: (row, table, parent, parentId) => rows.addChildrenRow(row, table, parent, parentId),
     calc: () => engine,
     setSourceCurrencyInfo: vi.fn(),

@@ -4,7 +4,7 @@ import type { ApiResult } from '@/request/types'
 import { createCalc } from '../calc'
 import { closeDrawer, createFormDocument, type FormDocument } from '../document'
 import { parseFormConfig, type ParsedFormConfig } from '../loadRules'
-import { createRows } from '../rows'
+import { createRows, type AddRowOptions } from '../rows'
 import { createScanMerge, isLineFigure, SCAN_PICKER, scanJudegSecondeData } from './scanMerge'
 
 function setup(mainTableName: string, rows: FormRow[], current?: FormRow) {
@@ -22,7 +22,7 @@ function setup(mainTableName: string, rows: FormRow[], current?: FormRow) {
     GetScanSourceList: vi.fn(),
     user: () => ({}),
     guid: () => `new-${++next}`,
-    addRow: vi.fn((table: string, added: FormRow[] = [{}], _columns?: unknown, id?: string) => {
+    addRow: vi.fn((table: string, { rows: added = [{}], id }: AddRowOptions) => {
       const built = added.map((row) => ({ ...row, uGuid2: id }))
       doc.secondaryTableDatas[table]!.push(...built)
       return built
@@ -244,7 +244,7 @@ describe('the figures of scanned lines', () => {
       GetScanSourceList: vi.fn(),
       user: () => ({}),
       guid,
-      addRow: (table, added, columns, id) => rows.addRow(table, added, columns, id),
+      addRow: (table, options) => rows.addRow(table, options),
       addChildrenRow: (row, table, parentTable, parentId) => rows.addChildrenRow(row, table, parentTable, parentId),
       setCurrentRow: (row) => rows.setCurrentRow(row),
       getButtonSubmitData: () => ({}),

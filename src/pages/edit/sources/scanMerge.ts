@@ -7,6 +7,7 @@
 import type { FieldDef, FormRow } from '@/form/types'
 import { firstSecondTable, firstThirdTable, openDataSource, type FormDocument } from '../document'
 import { formRights, getTwoFields } from '../formModel'
+import type { AddRowOptions } from '../rows'
 import type { UserInfo } from '@/request/api/records'
 import { allowedSources, idList, type ScanSource } from './scanSource'
 
@@ -23,7 +24,7 @@ export interface ScanMergeDeps {
   GetScanSourceList(formId: string, kind: string): Promise<Answer>
   user(): Partial<UserInfo>
   guid(): string
-  addRow(table: string, rows?: FormRow[], columns?: FieldDef[], id?: string): FormRow[]
+  addRow(table: string, options: AddRowOptions): FormRow[]
   addChildrenRow(row: FormRow, table: string, parentTable: string, parentId?: string): FormRow
   setCurrentRow(row: FormRow): void
   /** The whole form, as the server's button events receive it. */
@@ -192,7 +193,7 @@ export function createScanMerge(doc: FormDocument, sources: ScanSource[], deps: 
       else if (isSet(R.dValuationQty)) quantityField = 'dValuationQty'
 
       const add = (values: FormRow) => {
-        deps.addRow(table, [values], columns, targetId)
+        deps.addRow(table, { rows: [values], columns, id: targetId })
         scannedAmount.set(targetId, isSet(R.dAmount))
       }
       const mergeIntoCurrent = () => {

@@ -39,7 +39,7 @@ export function useFormScan(doc: FormDocument, deps: FormScanDeps) {
     GetScanSourceList,
     user: deps.user,
     guid,
-    addRow: (table, rows, columns, id) => deps.rows.addRow(table, rows, columns, id),
+    addRow: (table, options) => deps.rows.addRow(table, options),
     addChildrenRow: (row, table, parentTable, parentId) => deps.rows.addChildrenRow(row, table, parentTable, parentId),
     setCurrentRow: (row) => deps.rows.setCurrentRow(row),
     getButtonSubmitData: () => deps.getButtonSubmitData(),
@@ -58,7 +58,7 @@ export function useFormScan(doc: FormDocument, deps: FormScanDeps) {
     confirm,
     t: (key) => t(key),
     setFirstArtucle: deps.setFirstArtucle,
-    addRow: (table, rows, columns) => deps.rows.addRow(table, rows, columns),
+    addRow: (table, options) => deps.rows.addRow(table, options),
     guid,
     openRecord: (query) => void openRecordPage(query),
   })
