@@ -128,7 +128,7 @@ describe('rule selection', () => {
     const { state, engine } = setup({}, { [TABLE]: MONEY_FIELDS, Other_Detail: MONEY_FIELDS })
     state.calculationRules = [own, ...state.calculationRules]
     const row = moneyRow({ dQty: 2, dValuationQty: 2, dTaxPrice: 5 })
-    await engine.handlerCalc('dQty', TABLE, row, [], false, true, () => order.push(String(row.dAmount)))
+    await engine.handlerCalc('dQty', TABLE, row, { notChange: [], convert: false, baseRules: true, callBack: () => order.push(String(row.dAmount)) })
     // the form rule writes 6, then public rule 42 overwrites it with price x quantity
     expect(order.slice(0, 2)).toEqual(['6', '10'])
 
@@ -177,7 +177,7 @@ describe('rule selection', () => {
       logRule('exrate-rule', 'dExRate'),
     ]
     const row: FormRow = { dLog: '', ...values }
-    await engine.handlerCalc(field, TABLE, row, [], false, true, () => ran.push(String(row.dLog)))
+    await engine.handlerCalc(field, TABLE, row, { notChange: [], convert: false, baseRules: true, callBack: () => ran.push(String(row.dLog)) })
     expect(ran).toEqual(expected)
   })
 
@@ -191,7 +191,7 @@ describe('rule selection', () => {
   it('does not write the targets it is told to leave alone', async () => {
     const { engine } = setup()
     const row = moneyRow({ dAmount: 113, dTaxRate: 13, dValuationQty: 2, dTaxPrice: 1 })
-    await engine.handlerCalc('dAmount', TABLE, row, ['dTaxPrice'])
+    await engine.handlerCalc('dAmount', TABLE, row, { notChange: ['dTaxPrice'] })
     expect(row.dTaxPrice).toBe(1)
     expect(row.dTaxAmount).toBe(13)
   })
@@ -324,7 +324,7 @@ describe('handlerCalc', () => {
     const { engine, page } = setup()
     let calls = 0
     const row = moneyRow({ dQty: 2, dTaxPrice: 5, dAmount: 1 })
-    await engine.handlerCalc('dQty', TABLE, row, [], false, baseRules as false | '', () => (calls += 1))
+    await engine.handlerCalc('dQty', TABLE, row, { notChange: [], convert: false, baseRules: baseRules as false | '', callBack: () => (calls += 1) })
     expect(calls).toBe(1)
     expect(row.dAmount).toBe(1)
     expect(page.loadingOff).toBe(1)

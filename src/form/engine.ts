@@ -46,6 +46,18 @@ export const DISCOUNT_REFUSED = '折扣金额不能大于折扣前金额，请�
 /** Base-rule switch: false or the empty text runs only the bookkeeping of a pass. */
 export type BaseRuleSwitch = boolean | '' | undefined
 
+/** How a changed field is calculated. */
+export interface ChangeOptions {
+  /** Fields the pass must not change. */
+  notChange?: string[] | ''
+  /** False: no unit conversion. */
+  convert?: boolean
+  /** Runs the base rules unless false or the empty text. */
+  baseRules?: BaseRuleSwitch
+  /** Runs after the pass. */
+  callBack?: () => void
+}
+
 interface ChangeRequest {
   field: string
   tableName: string
@@ -176,23 +188,15 @@ export function createFormEngine(ctx: EngineContext) {
     return finishChange(request, begun)
   }
 
-  function changeRequest(
-    field: string,
-    tableName: string,
-    row: FormRow,
-    notChangeFieldsList: unknown,
-    isTriggerCalculation: boolean | undefined,
-    isTriggerBaseRule: BaseRuleSwitch,
-    callBack: (() => void) | undefined,
-    chain: string[],
-  ): ChangeRequest {
+  function changeRequest(field: string, tableName: string, row: FormRow, options: ChangeOptions, chain: string[]): ChangeRequest {
+    const { notChange, convert, baseRules, callBack } = options
     return {
       field,
       tableName,
       row,
-      notChange: targetList(notChangeFieldsList),
-      convert: isTriggerCalculation !== false,
-      baseRules: isTriggerBaseRule === undefined ? true : isTriggerBaseRule,
+      notChange: targetList(notChange),
+      convert: convert !== false,
+      baseRules: baseRules === undefined ? true : baseRules,
       callBack,
       chain,
     }
@@ -202,16 +206,8 @@ export function createFormEngine(ctx: EngineContext) {
    * A changed field of a second-level row. Completes when the change (and whatever it started)
    * has run; ends with false after a refused discount.
    */
-  function handlerCalc(
-    field: string,
-    tableName: string,
-    row: FormRow,
-    notChangeFieldsList?: string[] | '',
-    isTriggerCalculation?: boolean,
-    isTriggerBaseRule?: BaseRuleSwitch,
-    callBack?: () => void,
-  ): Promise<false | void> {
-    const request = changeRequest(field, tableName, row, notChangeFieldsList, isTriggerCalculation, isTriggerBaseRule, callBack, [field])
+  function handlerCalc(field: string, tableName: string, row: FormRow, options: ChangeOptions = {}): Promise<false | void> {
+    const request = changeRequest(field, tableName, row, options, [field])
     return queue.enqueue(() => runChange(request))
   }
 
@@ -226,7 +222,7 @@ export function createFormEngine(ctx: EngineContext) {
       logFault(ctx, `cascade stopped: ${field} is already in its chain`, chain)
       return
     }
-    const request = changeRequest(field, tableName, row, [], false, true, undefined, [...chain, field])
+    const request = changeRequest(field, tableName, row, { notChange: [], convert: false, baseRules: true }, [...chain, field])
     const begun = beginChange(request)
     if (!begun) return
     queue.follow(async () => finishChange(request, await begun))
@@ -327,7 +323,7 @@ export function createFormEngine(ctx: EngineContext) {
     callBack?: () => void,
     isTriggerBaseRule?: BaseRuleSwitch,
   ): void {
-    const request = changeRequest(__vModel__, tableName, tableFormRow, notChangeFieldsList, false, isTriggerBaseRule, callBack, [__vModel__])
+    const request = changeRequest(__vModel__, tableName, tableFormRow, { notChange: notChangeFieldsList, convert: false, baseRules: isTriggerBaseRule, callBack }, [__vModel__])
     runPass(request, doitConfig, resultFixedJson ?? {})
   }
 
@@ -354,12 +350,12 @@ export function createFormEngine(ctx: EngineContext) {
       if (!isRecalculate || !recalculated.length) return
       for (const field of recalculated) {
         if (!columnNames.has(field)) continue
-        followChange(changeRequest(field, tableName, row, notChangeFieldsList, true, false, undefined, [field]))
-        followChange(changeRequest(field, tableName, row, notChangeFieldsList, false, true, undefined, [field]))
+        followChange(changeRequest(field, tableName, row, { notChange: notChangeFieldsList, convert: true, baseRules: false }, [field]))
+        followChange(changeRequest(field, tableName, row, { notChange: notChangeFieldsList, convert: false, baseRules: true }, [field]))
       }
     }
     const startRowChange = (field: string, row: FormRow) => {
-      const request = changeRequest(field, tableName, row, undefined, true, '', followUpOf(row), [field])
+      const request = changeRequest(field, tableName, row, { convert: true, baseRules: '', callBack: followUpOf(row) }, [field])
       void queue.enqueue(() => runChange(request))
     }
 
@@ -385,7 +381,7 @@ export function createFormEngine(ctx: EngineContext) {
     conversion,
     queue,
     startSecondLevelChange(field, tableName, row, { convert, followsRunningChange }) {
-      const request = changeRequest(field, tableName, row, [], convert, true, undefined, [field])
+      const request = changeRequest(field, tableName, row, { notChange: [], convert, baseRules: true }, [field])
       if (followsRunningChange) followChange(request)
       else void queue.enqueue(() => runChange(request))
     },

@@ -433,7 +433,7 @@ describe('removing rows', () => {
     expect(doc.editData).toEqual(['a'])
     expect(doc.uGuid2sHaveThirdRows).toEqual([])
     expect(doc.deleteData.Detail_Batch).toEqual(['x'])
-    expect(calc.handlerCalc).toHaveBeenCalledWith('dQty', 'Detail', parent, undefined, true, false)
+    expect(calc.handlerCalc).toHaveBeenCalledWith('dQty', 'Detail', parent, { convert: true, baseRules: false })
     expect(calc.handlerChildrenCalc).not.toHaveBeenCalled()
   })
 

@@ -10,6 +10,7 @@
  */
 import { t } from '@/catalogs/i18n'
 import { noteAdded, noteEdited, noteRemoved } from '@/form/bookkeeping'
+import type { ChangeOptions } from '@/form/engine'
 import type { FieldDef, FormRow, ThirdColumnDef } from '@/form/types'
 import { parseJsonText, toFixedWithoutLoss } from '@/utils'
 import { dateFormat } from '@/utils/date'
@@ -25,14 +26,7 @@ interface Answer {
 
 /** The engine functions the rows start; taken at call time, as the engine is made after the rows. */
 export interface RowCalc {
-  handlerCalc(
-    field: string,
-    table: string,
-    row: FormRow,
-    notChange?: string[] | '',
-    convert?: boolean,
-    baseRules?: boolean | '',
-  ): Promise<unknown>
+  handlerCalc(field: string, table: string, row: FormRow, options?: ChangeOptions): Promise<unknown>
   handlerChildrenCalc(field: string, row: FormRow, table: string, isTriggerCalculation?: boolean, baseRules?: boolean | ''): Promise<unknown>
   filterChildTableRow(row: FormRow, field: string, isTriggerCalculation?: boolean, parent?: FormRow): Promise<FormRow>
 }
@@ -402,7 +396,7 @@ export function createRows(doc: FormDocument, deps: RowsDeps) {
       return
     }
     doc.currentSencondRow.dQty = 0
-    calc.handlerCalc('dQty', doc.currentSencondTableName, doc.currentSencondRow, undefined, true, false).catch(report)
+    calc.handlerCalc('dQty', doc.currentSencondTableName, doc.currentSencondRow, { convert: true, baseRules: false }).catch(report)
   }
 
   function removeSecondRow(table: string, id: string, index: number): void {
