@@ -7,7 +7,7 @@ import { reportFailure, showRefusal, succeeded, timedOut } from '@/request/answe
 import { codeIs } from '@/request/http'
 import type { ApiResult } from '@/request/types'
 import { deepCopy, formatString, guid } from '@/utils'
-import { detailFromAnswer, processTree, reformatDates, teamTree, TITLE_PREFIX_KEYS, withOptionFields, workingHours } from './reportData'
+import { DATE_TIME, detailFromAnswer, processTree, reformatDates, teamTree, TITLE_PREFIX_KEYS, WIDE_DATE_TIME, withOptionFields, workingHours } from './reportData'
 import { applyWageAnswer, findReportProblem, pieceworkCalcData, pieceworkRecord, produceReportSave, reportHeader, wageBasis, type AccountingPeriod, type Signer } from './saveRecords'
 import { appendChosenEmployees, employeesNotInTable, qualifiedQuantity, resplitEmployees, teamRows } from './split'
 import { zeroTotals, type PickerOption, type ProduceReportDetail, type ReportEmployee, type ReportPageState } from './types'
@@ -90,7 +90,7 @@ export function createProductionReport(state: ReportPageState, deps: ProductionR
     const serverStart = detail.tStartDate
     reformatDates(detail, ['tStartDate', 'tEndDate', 'tPlanStartDate', 'tDeliverDate'])
     state.reportDateLocked = Boolean(serverStart)
-    detail.tEndDate = deps.now('YYYY-MM-DD  HH:mm:ss')
+    detail.tEndDate = deps.now(WIDE_DATE_TIME)
     if (typeof detail.sWorkerProcessData === 'string' && detail.sWorkerProcessData !== '') detail.sWorkerProcessData = processTree(detail.sWorkerProcessData)
     if (typeof detail.sWorkerDeviceTeamData === 'string' && detail.sWorkerDeviceTeamData !== '') detail.sWorkerDeviceTeamData = teamTree(detail.sWorkerDeviceTeamData)
     state.reportDetail = detail
@@ -133,7 +133,7 @@ export function createProductionReport(state: ReportPageState, deps: ProductionR
     state.pickerTarget = field
     if (kind === 'datePicker') {
       const value = targetOf(processIndex)[field]
-      return { kind: 'date', start: value ? text(value) : deps.now('YYYY-MM-DD  HH:mm:ss') }
+      return { kind: 'date', start: value ? text(value) : deps.now(WIDE_DATE_TIME) }
     }
     if (field === 'sTeamName') {
       if (state.reportTeams.length === 0) return { kind: 'none' }
@@ -379,7 +379,7 @@ export function createProductionReport(state: ReportPageState, deps: ProductionR
       // Nothing is saved without the wages it is audited with.
       if (!(await calculatePieceWages(true))) return
     }
-    const header = reportHeader(state.reportDetail, state.reportCalcWage, deps.signer(), deps.now('YYYY-MM-DD  HH:mm:ss'), deps.now('YYYY-MM-DD HH:mm:ss'))
+    const header = reportHeader(state.reportDetail, state.reportCalcWage, deps.signer(), deps.now(WIDE_DATE_TIME), deps.now(DATE_TIME))
     const record = produceReportSave(state, header)
     const form = await deps.GetVisualDevById('frm_ProduceReport')
     const formId = succeeded(form) ? text(form.data) : ''
