@@ -4,6 +4,9 @@
  * server sent: a record, an HTML page, an empty body.
  */
 import { t } from '@/catalogs/i18n'
+import { isRecord } from '@/utils/serverValues'
+
+export { isRecord, parsedOrSelf, parseJsonText, text } from '@/utils/serverValues'
 
 /** The answer record of a server action, as a caller receives it before checking its shape. */
 export interface Answer<T = unknown> {
@@ -18,10 +21,6 @@ export const SHOWN_CODES = [400, 403, 500] as const
 export const EXPIRED_CODES = [401, 402] as const
 /** Body codes the HTTP client already reports to the user; a caller adds nothing for them. */
 export const REPORTED_CODES: readonly number[] = [...SHOWN_CODES, ...EXPIRED_CODES]
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** Loose code comparison: the server sends some codes as text. */
 export function codeIn(code: unknown, expected: readonly number[]): boolean {
