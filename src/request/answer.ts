@@ -28,8 +28,11 @@ export function codeIn(code: unknown, expected: readonly number[]): boolean {
   return expected.includes(Number(code))
 }
 
-/** A JSON answer with code 200. */
-export function succeeded(answer: unknown): answer is Answer {
+/**
+ * A JSON answer with code 200. (The code is required in the narrowed type, so that an answer
+ * typed with an optional code is still an answer after a failed check.)
+ */
+export function succeeded(answer: unknown): answer is Answer & { code: unknown } {
   return isRecord(answer) && codeIn(answer.code, [200])
 }
 

@@ -7,6 +7,7 @@ import { t } from '@/catalogs/i18n'
 import type { ModulePermission, UserInfo } from '@/request/api/records'
 import { deepCopy, formatString, parseJsonText } from '@/utils'
 import { dateFormat } from '@/utils/date'
+import { text } from '@/utils/serverValues'
 import type { FieldDef, FormConfig, FormDesign, FormRow, FormTableInfo, MobileFormTables, PageMode, RowIdsByTable, TwoLevelData } from '@/form/types'
 
 export const EDITABLE_MODULES = [
@@ -19,8 +20,6 @@ export const EDITABLE_MODULES = [
 
 /** Only these modules are edited on the phone; every other one is read-only. */
 export const isByModular = (modularCode: string): boolean => (EDITABLE_MODULES as readonly string[]).includes(modularCode)
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
 
 /** Empty text, 0, false and missing count as "not filled"; so does NaN. */
 export const isBlank = (value: unknown): boolean => !value
