@@ -1,6 +1,6 @@
 /** Where the options of a select field come from. */
 import type { FieldDef } from '@/form/types'
-import { type Answer, succeeded } from '@/request/answer'
+import { type Answer, isRecord, succeeded } from '@/request/answer'
 import { parseJsonText } from '@/utils'
 
 /** One option of a select field. */
@@ -15,8 +15,7 @@ export interface SelectApi {
   PreviewDataInterface(interfaceId: string): Promise<Answer>
 }
 
-export const isOptionRecord = (value: unknown): value is SelectOption =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
+export const isOptionRecord: (value: unknown) => value is SelectOption = isRecord
 
 /** The options of a list the server gave; entries that are no records are dropped. */
 const optionsIn = (list: unknown): SelectOption[] => (Array.isArray(list) ? list.filter(isOptionRecord) : [])
