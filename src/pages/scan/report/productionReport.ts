@@ -3,7 +3,7 @@
  * processes and the save chain. Server calls and feedback come in through `deps`, so the
  * whole page can be driven by a test without a screen.
  */
-import { isRecord, reportFailure, showRefusal, succeeded, text, timedOut } from '@/request/answer'
+import { isRecord, reportedByClient, reportFailure, showRefusal, succeeded, text, timedOut } from '@/request/answer'
 import { codeIs } from '@/request/http'
 import type { ApiResult } from '@/request/types'
 import { deepCopy, formatString, guid } from '@/utils'
@@ -317,7 +317,7 @@ export function createProductionReport(state: ReportPageState, deps: ProductionR
       }
       // The HTTP client shows the message of these codes in place of the indicator; other failed
       // answers close it and show their own message.
-      if (!codeIs(answer?.code, 500, 403, 402, 401)) {
+      if (!reportedByClient(answer)) {
         deps.loading(false)
         deps.toast(text(answer?.msg) || deps.lookup('pmd.requestErrorRetry'))
       }
