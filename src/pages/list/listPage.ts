@@ -5,7 +5,7 @@
 import type { HeaderSearchFilter, HeaderSelectConfig } from '@/components/VtHeader.vue'
 import type { ModulePermission, UserInfo } from '@/request/api/records'
 import { parseJsonText } from '@/utils'
-import { text } from '@/utils/serverValues'
+import { isRecord, text } from '@/utils/serverValues'
 import { dateFormat } from '@/utils/date'
 import type { ChildTableConfig } from './rowCard/childTables'
 import type { ListColumn, ListRow } from './rowCard/columns'
@@ -61,7 +61,7 @@ const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) 
 /** A bad or missing `columnData` text gives an empty layout, so the page still opens. */
 export function parseListLayout(columnData: unknown): ListLayout {
   const parsed = parseJsonText<Record<string, unknown> | null>(columnData, null, 'list layout')
-  const layout = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : {}
+  const layout = isRecord(parsed) ? parsed : {}
   return {
     mobileColumnData: list<LayoutColumn>(layout.mobileColumnData),
     mobileSearchData: list<SearchField>(layout.mobileSearchData),
