@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { useStore } from 'vuex'
 import { platform } from '@/platform'
 import { getTranslation } from '@/request'
+import { isRecord, parsedOrSelf } from '@/utils/serverValues'
 import { activeI18n } from './i18n'
 import { loadBuiltInCatalog } from './index'
 import type { MessageCatalog } from './namespaces'
@@ -31,20 +32,14 @@ const placeholdersOf = (text: string) => (text.match(PLACEHOLDER) ?? []).sort().
  * `reference` is the whole Chinese catalog, whose keys and placeholders the answer must have.
  */
 export function acceptTranslation(data: unknown, builtIn: MessageCatalog, reference: MessageCatalog): { catalog: MessageCatalog; rejected: number } | null {
-  let parsed: unknown
-  try {
-    parsed = typeof data === 'string' ? JSON.parse(data) : data
-  } catch {
-    return null
-  }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null
-  const received = parsed as Record<string, unknown>
+  const received = parsedOrSelf(data)
+  if (!isRecord(received)) return null
   const catalog: MessageCatalog = {}
   let rejected = 0
   let accepted = 0
   for (const [namespace, keys] of Object.entries(reference)) {
     const incoming = received[namespace]
-    const space = incoming && typeof incoming === 'object' && !Array.isArray(incoming) ? (incoming as Record<string, unknown>) : {}
+    const space = isRecord(incoming) ? incoming : {}
     catalog[namespace] = {}
     for (const [key, chinese] of Object.entries(keys)) {
       const text = space[key]

@@ -6,11 +6,11 @@
  * rows (by hand, by a data source, by the server's row changes, by the engine's totals) writes
  * them through these functions.
  */
+import { text as idText } from '@/utils/serverValues'
 import type { FormDocumentState } from './types'
 
 export type RowBookkeeping = Pick<FormDocumentState, 'addData' | 'isNew' | 'deleteData' | 'editData'>
 
-const idText = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
 
 function listOf(lists: Record<string, string[]>, table: string): string[] {
   if (!Array.isArray(lists[table])) lists[table] = []

@@ -3,6 +3,7 @@
  * server-computed rules, and the batch-barcode totals carried up into the parent row.
  */
 import { customToFixed, toFixedWithoutLoss } from '@/utils/number'
+import { parseJsonText } from '@/utils/serverValues'
 import { noteEdited } from './bookkeeping'
 import { type EngineContext, logFault, message } from './context'
 import { type Conversion, QUANTITY_PAIRS } from './conversion'
@@ -12,7 +13,7 @@ import type { SerialQueue } from './queue'
 import { evaluateChildRowRule } from './ruleFormula'
 import { RESULT_DECIMALS } from './shaping'
 import type { CalcRule, CalcRuleParam, DotiConfig, FormRow, RowItemInfo } from './types'
-import { cascadeTarget, finiteOrZero, hasField, isYes, looseEqual, parseJsonText, valueText } from './values'
+import { cascadeTarget, finiteOrZero, hasField, isYes, looseEqual, valueText } from './values'
 
 interface ChildCalcParts {
   decimals: Decimals
@@ -227,7 +228,7 @@ export function createChildCalc(ctx: EngineContext, parts: ChildCalcParts) {
   }
 
   function sendServerRule(rule: CalcRule, change: ChildChange): void {
-    const params = parseJsonText(rule.paramsList)
+    const params = parseJsonText<unknown>(rule.paramsList, undefined)
     if (!Array.isArray(params) || !params.length) return
     const filled = fillParams(params as CalcRuleParam[], change)
     // The page's rule keeps its last filling, as later evaluations expect
@@ -288,7 +289,7 @@ export function createChildCalc(ctx: EngineContext, parts: ChildCalcParts) {
         })
       }
     } else if (looseEqual(rule.tableLevel, 2)) {
-      const parsed = parseJsonText(rule.calculatedTable)
+      const parsed = parseJsonText<unknown>(rule.calculatedTable, undefined)
       const table = Array.isArray(parsed) && typeof parsed[0] === 'string' ? parsed[0] : ''
       const written = calcData(field, value, table, change.row, target.rows)
       // Only rows still shown convert: the conversion and the totals work on the current parent

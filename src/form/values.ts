@@ -1,4 +1,5 @@
 /** Comparisons and conversions of row values as the calculation code reads them. */
+import { parseJsonText } from '@/utils/serverValues'
 import { numberToText } from './formula'
 
 /**
@@ -63,19 +64,9 @@ export function finiteOrZero(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-/** Parses a server-given JSON text; a text that is no JSON gives nothing. */
-export function parseJsonText(text: unknown): unknown {
-  if (typeof text !== 'string' || text === '') return undefined
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
-}
-
 /** A cascade target [table, field] read from a rule's `calculatedTable`. */
 export function cascadeTarget(calculatedTable: unknown): { table: string; field: string } | undefined {
-  const parsed = parseJsonText(calculatedTable)
+  const parsed = parseJsonText<unknown>(calculatedTable, undefined)
   if (!Array.isArray(parsed) || parsed.length < 2) return undefined
   const [table, field] = parsed
   if (typeof table !== 'string' || typeof field !== 'string' || !table || !field) return undefined

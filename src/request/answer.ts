@@ -4,6 +4,9 @@
  * server sent: a record, an HTML page, an empty body.
  */
 import { t } from '@/catalogs/i18n'
+import { isRecord } from '@/utils/serverValues'
+
+export { isRecord, parsedOrSelf, parseJsonText, text } from '@/utils/serverValues'
 
 /** The answer record of a server action, as a caller receives it before checking its shape. */
 export interface Answer<T = unknown> {
@@ -19,18 +22,17 @@ export const EXPIRED_CODES = [401, 402] as const
 /** Body codes the HTTP client already reports to the user; a caller adds nothing for them. */
 export const REPORTED_CODES: readonly number[] = [...SHOWN_CODES, ...EXPIRED_CODES]
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** Loose code comparison: the server sends some codes as text. */
 export function codeIn(code: unknown, expected: readonly number[]): boolean {
   if (code === null || code === undefined || code === '' || typeof code === 'boolean') return false
   return expected.includes(Number(code))
 }
 
-/** A JSON answer with code 200. */
-export function succeeded(answer: unknown): answer is Answer {
+/**
+ * A JSON answer with code 200. (The code is required in the narrowed type, so that an answer
+ * typed with an optional code is still an answer after a failed check.)
+ */
+export function succeeded(answer: unknown): answer is Answer & { code: unknown } {
   return isRecord(answer) && codeIn(answer.code, [200])
 }
 

@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { appStore } from '@/modules/store'
 
 export { customToFixed, decimalPlaces, toFixedWithoutLoss } from './number'
+export { parseJsonText } from './serverValues'
 // Dates are in './date', so the pages that show none (sign-in among them) do not load the date library.
 
 export function showToast(text: string, icon: 'none' | 'success' | 'error' | 'loading' = 'none', duration = 1500): void {
@@ -77,17 +78,6 @@ export function useGetters<N extends string>(namespace: string, names: N[]): Rec
 
 export function lang(namespace: string, key: string): string {
   return t(`${namespace}.${key}`)
-}
-
-/** Parses server JSON text; a bad text gives the fallback and a log line. */
-export function parseJsonText<T>(text: unknown, fallback: T, what = 'JSON text'): T {
-  if (typeof text !== 'string' || text.trim() === '') return fallback
-  try {
-    return JSON.parse(text) as T
-  } catch {
-    console.warn(`[json] unreadable ${what}`)
-    return fallback
-  }
 }
 
 export function deepCopy<T>(value: T): T {

@@ -5,7 +5,7 @@
  */
 import { reactive, ref } from 'vue'
 import { t } from '@/catalogs/i18n'
-import { showRefusal } from '@/request/answer'
+import { isRecord, showRefusal } from '@/request/answer'
 import { deepCopy, parseJsonText, setLoading, showToast } from '@/utils'
 import { answered, approvalApi, succeeded, type ApprovalApi } from './approvalApi'
 import { billGuidsOf, fetchApprovalRecords, recordsInGroups, twoPhaseAudit, type AuditKind, type AuditRecord } from './audit'
@@ -140,7 +140,7 @@ export function useFormApproval(context: FormApprovalContext) {
     const answer = await succeeded(() => api.GetFormInfo(context.formId(), context.recordId(), 'info'))
     const stored = parseJsonText<Record<string, unknown> | null>((answer?.data as { data?: unknown } | null)?.data, null, 'form record')
     const main = stored?.[context.mainTableName()]
-    const read = !!main && typeof main === 'object' && !Array.isArray(main)
+    const read = isRecord(main)
     if (read) {
       const record = context.record()
       // The fields the page shows, and the audit state even where the page had none.

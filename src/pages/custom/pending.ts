@@ -5,6 +5,7 @@ import type { HeaderTab } from '@/components/header'
 import { buildPageUrl, parsePageUrl } from '@/platform/query'
 import type { ListQuery, LooseRecord, MenuNode, PagedListResult } from '@/request/api/records'
 import type { ApiResult } from '@/request/types'
+import { text } from '@/utils/serverValues'
 import { codeIs } from '@/request/http'
 import { PageRefusedError, type LoadedPage } from '@/utils/usePaginator'
 
@@ -122,8 +123,6 @@ export interface PendingCard {
   formTitle: string
   uGuid1: string
 }
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 export function pendingCard(record: LooseRecord, form: ApprovalForm, approver: string): PendingCard {
   return {

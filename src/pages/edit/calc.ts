@@ -6,14 +6,9 @@
 import { t } from '@/catalogs/i18n'
 import { createFormEngine, type FormEngine, type FormEngineApi } from '@/form'
 import type { CalcRule, FormRow } from '@/form/types'
+import { type Answer, isRecord } from '@/request/answer'
 import type { FormDocument } from './document'
 import { getTwoFields, isByModular } from './formModel'
-
-interface Answer {
-  code?: unknown
-  msg?: unknown
-  data?: unknown
-}
 
 export interface CalcDeps extends FormEngineApi {
   GetSystemParameters(ids: string): Promise<Answer>
@@ -32,9 +27,6 @@ class RequestFailure extends Error {
 }
 
 const ORDER_MONEY_CALC = 'OrderMoneyCalc'
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
 
 /** The next turn of the event loop: whatever was chained on settled promises has run by then. */
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0))

@@ -1,7 +1,7 @@
 /** What one field cell of the configured form shows and which widget it offers. */
 import type { FieldDef, FormRow } from '@/form/types'
 import { filePost } from '@/platform'
-import { codeIn, isRecord, refusalMessage, sessionExpired } from '@/request/answer'
+import { codeIn, isRecord, parseJsonText, refusalMessage, sessionExpired } from '@/request/answer'
 import { dateFormat } from '@/utils/date'
 
 /** The properties of one field cell; the page keeps them to know where a picker writes back. */
@@ -148,12 +148,7 @@ export class UploadRefused extends Error {
 
 /** Refuses an answer that says so in its code; an answer without a code is read for its image. */
 function refusalIn(body: string): UploadRefused | null {
-  let answer: unknown
-  try {
-    answer = JSON.parse(body.replace(/^\uFEFF/, '').trim() || '{}')
-  } catch {
-    return null
-  }
+  const answer = parseJsonText<unknown>(body.replace(/^\uFEFF/, '').trim(), null)
   if (!isRecord(answer) || answer.code === undefined || answer.code === null || codeIn(answer.code, [200])) return null
   return new UploadRefused(refusalMessage(answer), sessionExpired(answer))
 }

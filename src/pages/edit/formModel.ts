@@ -4,6 +4,7 @@
  */
 import type { ModulePermission, UserInfo } from '@/request/api/records'
 import type { FieldDef } from '@/form/types'
+import { text } from '@/utils/serverValues'
 
 export const EDITABLE_MODULES = [
   'P_MaterialWareHouse',
@@ -15,8 +16,6 @@ export const EDITABLE_MODULES = [
 
 /** Only these modules are edited on the phone; every other one is read-only. */
 export const isByModular = (modularCode: string): boolean => (EDITABLE_MODULES as readonly string[]).includes(modularCode)
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
 
 /** Display pattern of a configured date format. */
 export function datePattern(format: unknown): string | undefined {

@@ -7,16 +7,10 @@ import { t } from '@/catalogs/i18n'
 import type { CustomisedRecord, FormConfig, FormRow, TwoLevelData } from '@/form/types'
 import type { UserInfo } from '@/request/api/records'
 import type { PageQuery } from '@/platform/query'
-import { refusalMessage, reportedByClient } from '@/request/answer'
+import { type Answer, refusalMessage, reportedByClient, succeeded, text } from '@/request/answer'
 import { discardEdits, type FormDocument } from './document'
 import { isByModular } from './formModel'
 import { newRecordDefaults, parseFormConfig, readTwoLevelData, type ParsedFormConfig } from './loadRules'
-
-interface Answer {
-  code?: unknown
-  msg?: unknown
-  data?: unknown
-}
 
 export interface LoadDeps {
   GetConfigData(formId: string): Promise<Answer>
@@ -45,9 +39,6 @@ export interface LoadDeps {
   /** Draws the bill number of a first-article record. */
   setQrCode(text: string): void
 }
-
-const succeeded = (answer: Answer | undefined | null): answer is Answer => Number(answer?.code) === 200
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
 
 /** The message an answer carries: its data's `message`, else its `msg`. */
 export function answerMessage(answer: Answer | undefined | null): string {

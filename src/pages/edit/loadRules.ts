@@ -5,10 +5,9 @@
 import type { UserInfo } from '@/request/api/records'
 import { parseJsonText } from '@/utils'
 import { dateFormat } from '@/utils/date'
+import { text } from '@/utils/serverValues'
 import type { FieldDef, FormConfig, FormDesign, FormRow, FormTableInfo, MobileFormTables, TwoLevelData } from '@/form/types'
 import { datePattern } from './formModel'
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
 
 // ---------------------------------------------------------------- configuration
 

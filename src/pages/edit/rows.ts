@@ -12,17 +12,12 @@ import { t } from '@/catalogs/i18n'
 import { noteAdded, noteEdited, noteRemoved } from '@/form/bookkeeping'
 import type { ChangeOptions } from '@/form/engine'
 import type { FieldDef, FormRow, ThirdColumnDef } from '@/form/types'
+import { type Answer, isRecord, reportFailure, succeeded, text } from '@/request/answer'
 import { parseJsonText, toFixedWithoutLoss } from '@/utils'
 import { dateFormat } from '@/utils/date'
 import { firstSecondTable, firstThirdTable, hasThirdTables, type FormDocument } from './document'
 import { datePattern, getTwoFields } from './formModel'
 import { labelAssignmentFields } from './selects'
-
-interface Answer {
-  code?: unknown
-  msg?: unknown
-  data?: unknown
-}
 
 /** The engine functions the rows start; taken at call time, as the engine is made after the rows. */
 export interface RowCalc {
@@ -58,10 +53,7 @@ export type RowDelta = Record<string, unknown>
 export type RowLevel = '2' | '3'
 
 /** Codes the HTTP client already reports itself. */
-const REPORTED_CODES = [400, 401, 402, 403, 500]
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
-const isRecord = (value: unknown): value is FormRow => value !== null && typeof value === 'object' && !Array.isArray(value)
 const isEmpty = (value: unknown) => value === undefined || value === null || value === ''
 const isMissing = (value: unknown) => value === undefined || value === null
 
@@ -342,9 +334,8 @@ export function createRows(doc: FormDocument, deps: RowsDeps) {
       doc.thirdLoading = thirdLoads > 0
     }
     if (!answer) return
-    const code = Number(answer.code)
-    if (code !== 200) {
-      if (!REPORTED_CODES.includes(code)) deps.toast(text(answer.msg) || t('pmd.requestErrorRetry'))
+    if (!succeeded(answer)) {
+      reportFailure(answer, deps.toast)
       return
     }
     if (isEmpty(answer.data)) return

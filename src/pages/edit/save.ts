@@ -5,16 +5,10 @@
  */
 import { t } from '@/catalogs/i18n'
 import type { FormRow } from '@/form/types'
-import { reportFailure, timedOut } from '@/request/answer'
+import { type Answer, reportFailure, timedOut } from '@/request/answer'
 import { deepCopy } from '@/utils'
 import { firstSecondTable, firstThirdTable, type FormDocument } from './document'
 import { getSubmitData as buildSubmitData, submitProblems, verifyRefusal, type SubmitState } from './saveRules'
-
-interface Answer {
-  code?: unknown
-  msg?: unknown
-  data?: unknown
-}
 
 export interface SaveDeps {
   ButtonVerify(body: Record<string, unknown>): Promise<Answer>

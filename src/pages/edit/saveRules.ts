@@ -4,9 +4,8 @@
  */
 import { t } from '@/catalogs/i18n'
 import { deepCopy, formatString, parseJsonText } from '@/utils'
+import { text } from '@/utils/serverValues'
 import type { FieldDef, FormRow, MobileFormTables, RowIdsByTable } from '@/form/types'
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
 
 /** Empty text, 0, false and missing count as "not filled"; so does NaN. */
 export const isBlank = (value: unknown): boolean => !value

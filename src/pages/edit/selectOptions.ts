@@ -1,5 +1,6 @@
 /** Where the options of a select field come from. */
 import type { FieldDef } from '@/form/types'
+import { type Answer, isRecord, succeeded } from '@/request/answer'
 import { parseJsonText } from '@/utils'
 
 /** One option of a select field. */
@@ -8,21 +9,13 @@ export type SelectOption = Record<string, unknown>
 /** The option record chosen in the select sheet. */
 export type SelectChoice = SelectOption
 
-interface Answer {
-  code?: unknown
-  data?: unknown
-}
-
 export interface SelectApi {
   GetDropListData(groupId: string): Promise<Answer>
   GetInfoByEnCode(body: { enCode: string; searchDataList: string }): Promise<Answer>
   PreviewDataInterface(interfaceId: string): Promise<Answer>
 }
 
-const succeeded = (answer: Answer | undefined) => Number(answer?.code) === 200
-
-export const isOptionRecord = (value: unknown): value is SelectOption =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
+export const isOptionRecord: (value: unknown) => value is SelectOption = isRecord
 
 /** The options of a list the server gave; entries that are no records are dropped. */
 const optionsIn = (list: unknown): SelectOption[] => (Array.isArray(list) ? list.filter(isOptionRecord) : [])

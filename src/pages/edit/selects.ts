@@ -4,6 +4,7 @@
  */
 import type { FieldDef, FormRow } from '@/form/types'
 import { isYes } from '@/form/values'
+import { parseJsonText } from '@/utils/serverValues'
 import type { FormDocument } from './document'
 import type { CellProps } from './fieldCell'
 import { isOptionRecord, selectOptionsOf, type SelectApi, type SelectOption } from './selectOptions'
@@ -39,13 +40,8 @@ export function labelAssignmentFields(value: unknown): string[] {
   let names = value
   if (typeof value === 'string') {
     const trimmed = value.trim()
-    if (trimmed.startsWith('[')) {
-      try {
-        names = JSON.parse(trimmed)
-      } catch {
-        names = []
-      }
-    } else names = trimmed ? [trimmed] : []
+    if (trimmed.startsWith('[')) names = parseJsonText<unknown>(trimmed, [])
+    else names = trimmed ? [trimmed] : []
   }
   return Array.isArray(names) ? names.filter((name): name is string => typeof name === 'string' && name !== '') : []
 }

@@ -5,6 +5,7 @@
 import type { HeaderSearchFilter, HeaderSelectConfig } from '@/components/header'
 import type { ModulePermission, UserInfo } from '@/request/api/records'
 import { parseJsonText } from '@/utils'
+import { isRecord, text } from '@/utils/serverValues'
 import { dateFormat } from '@/utils/date'
 import type { ChildTableConfig } from './rowCard/childTables'
 import type { ListColumn, ListRow } from './rowCard/columns'
@@ -56,12 +57,11 @@ export const PAGE_SIZE = 10
 export const FIFTEEN_DAYS_MS = 1296000000
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** A bad or missing `columnData` text gives an empty layout, so the page still opens. */
 export function parseListLayout(columnData: unknown): ListLayout {
   const parsed = parseJsonText<Record<string, unknown> | null>(columnData, null, 'list layout')
-  const layout = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : {}
+  const layout = isRecord(parsed) ? parsed : {}
   return {
     mobileColumnData: list<LayoutColumn>(layout.mobileColumnData),
     mobileSearchData: list<SearchField>(layout.mobileSearchData),
@@ -264,6 +264,5 @@ export const STAGE_LEGEND = [
 export function lockHolder(data: unknown): string | null {
   if (data === null || data === undefined || data === '' || data === false) return null
   if (typeof data === 'object' && Object.keys(data).length === 0) return null
-  const name = (data as { sCrtUserName?: unknown }).sCrtUserName
-  return name === undefined || name === null ? '' : String(name)
+  return text((data as { sCrtUserName?: unknown }).sCrtUserName)
 }

@@ -2,6 +2,7 @@
 import type { HeaderSearchFilter } from '@/components/header'
 import type { SalesOrderScheduleQuery } from '@/request/api/records'
 import { dateFormat } from '@/utils/date'
+import { text as shown } from '@/utils/serverValues'
 
 const FIFTEEN_DAYS = 1296000000
 export const PAGE_SIZE = 10
@@ -44,10 +45,6 @@ export function searchFields(filter: Partial<HeaderSearchFilter>): Pick<SalesOrd
   }
 }
 
-/** A value as text; nothing sent shows as nothing rather than "undefined". */
-export function shown(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
 
 /** A quantity followed by the order's unit; without a quantity there is no unit to show. */
 export function withUnit(value: unknown, order: SalesOrderScheduleItem): string {

@@ -2,6 +2,7 @@
 import { codeIs } from '@/request/http'
 import type { ApiResult } from '@/request/types'
 import type { NamedQueryRequest, TurnoverRatioResult } from '@/request/api/records'
+import { isRecord, text } from '@/utils/serverValues'
 
 /** Tab 0 shows the receivable figures, tab 1 the payable ones. */
 export type TurnoverTab = 0 | 1
@@ -17,12 +18,8 @@ export interface BusinessYears {
   options: string[]
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
-
 const idOf = (row: unknown): string => {
-  const id = isRecord(row) ? row.sID : undefined
-  return id === undefined || id === null ? '' : String(id)
+  return isRecord(row) ? text(row.sID) : ''
 }
 
 const rowsOf = (entry: unknown): unknown[] => (isRecord(entry) && Array.isArray(entry.table) ? entry.table : [])
@@ -48,9 +45,7 @@ export function currencyUnit(figures: TurnoverRatioResult): string {
 }
 
 /** A missing figure is shown as empty text in front of its suffix. */
-export function figureText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
+export const figureText = text
 
 export interface FigureLine {
   caption: string

@@ -5,7 +5,7 @@
 import { joinTexts } from '@/catalogs/joinTexts'
 import type { HeaderSearchFilter } from '@/components/header'
 import { buildPageUrl } from '@/platform/query'
-import { refusalMessage, reportFailure, showRefusal, succeeded } from '@/request/answer'
+import { isRecord, refusalMessage, reportFailure, showRefusal, succeeded, text as shown } from '@/request/answer'
 import type { PlanListQuery, PlanListResult, ProductionPlan } from '@/request/api/records'
 import { codeIs } from '@/request/http'
 import type { ApiResult } from '@/request/types'
@@ -25,9 +25,6 @@ export function initialPlanQuery(code: string | undefined): PlanListQuery {
 export function planSearchFields(filter: Partial<HeaderSearchFilter>): Pick<PlanListQuery, 'startTime' | 'endTime' | 'sKeywords'> {
   return { startTime: filter.tStartDate ?? '', endTime: filter.tEndDate ?? '', sKeywords: filter.sKeyWord ?? '' }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
 
 /**
  * Turns `GetPlanList` into a page loader. A code other than 200 is a failure (the HTTP client
@@ -91,7 +88,6 @@ export function unreportedQty(plan: ProductionPlan): string {
 /** A planned date as month-day hour:minute. */
 export const planDate = (value: unknown): string => dateFormat(value, 'MM-DD HH:mm')
 
-const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 export interface PlanCardField {
   caption: string

@@ -6,7 +6,7 @@
 import dayjs from 'dayjs'
 import { splitScannedText } from '@/pages/index/scanFlows'
 import type { ScanOutcome } from '@/platform/scanner'
-import { reportFailure } from '@/request/answer'
+import { isRecord, reportFailure } from '@/request/answer'
 import { codeIs } from '@/request/http'
 import type { ApiResult } from '@/request/types'
 import { dateFormat } from '@/utils/date'
@@ -134,9 +134,6 @@ export function reportableQuantity(value: unknown): number {
   }
   return 0
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
 
 /** Parts of a work order with every process made pickable; the processes keep their own fields. */
 export function pickableParts(list: unknown): SupplierPart[] {

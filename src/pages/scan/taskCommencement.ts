@@ -2,6 +2,7 @@
  * What a start-of-work answer (`TaskCommencement`) says, read the same way by the home page's
  * start-of-work flow and by the task plan lists.
  */
+import { isRecord } from '@/utils/serverValues'
 
 export type Commencement =
   /** Work has started. */
@@ -12,9 +13,6 @@ export type Commencement =
   | { kind: 'refused' }
   /** Anything else, which asks nothing of the user. */
   | { kind: 'other' }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
 
 const isEmpty = (data: unknown): boolean =>
   data === undefined || data === null || data === '' || (Array.isArray(data) && data.length === 0) || (isRecord(data) && Object.keys(data).length === 0)

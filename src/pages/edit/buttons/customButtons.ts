@@ -5,17 +5,16 @@
  */
 import { t } from '@/catalogs/i18n'
 import type { FormRow } from '@/form/types'
+import { type Answer as ServerAnswer, isRecord, reportedByClient, succeeded, text } from '@/request/answer'
 import type { UserInfo } from '@/request/api/records'
 import { deepCopy, parseJsonText } from '@/utils'
 import { firstThirdTable, hasThirdTables, type ButtonRule, type FormButton, type FormDialogData, type FormDocument } from '../document'
 import { formRights } from '../formModel'
 import type { RowDelta } from '../rows'
 
-interface Answer {
-  code?: unknown
-  msg?: unknown
+/** A button's answer may carry its message beside `msg`. */
+interface Answer extends ServerAnswer {
   message?: unknown
-  data?: unknown
 }
 
 /** A button record of `GetListByType`. */
@@ -79,16 +78,11 @@ const DROPPED_BUTTONS = ['选择条码', '条码扫描']
 const DIALOGS = ['DialogGenerateCode']
 /** Events with these `postData` receive the form. */
 const POSTS_FORM = ['0', '1', '2', '3', '4']
-/** Codes the HTTP client already reports itself. */
-const REPORTED_CODES = [400, 401, 402, 403, 500]
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
-const isRecord = (value: unknown): value is FormRow => value !== null && typeof value === 'object' && !Array.isArray(value)
 /** A yes/no flag of the server: 1, "1", true and "true" are set. */
 const isSet = (value: unknown): boolean => value === true || value === 1 || value === '1' || value === 'true'
 /** A record flag: a number or text "0"/"false" counts as false, like missing. */
 const countsTrue = (value: unknown): boolean => !!value && value !== '0' && value !== 'false'
-const succeeded = (answer: Answer | null | undefined) => Number(answer?.code) === 200
 
 /** The position of a button record: the last position key whose list names the button. */
 export function buttonPosition(record: ButtonConfigRecord): string {
@@ -184,7 +178,7 @@ export function createCustomButtons(doc: FormDocument, deps: CustomButtonsDeps) 
   }
 
   function reportFailure(answer: Answer | null | undefined, message: unknown) {
-    if (answer && REPORTED_CODES.includes(Number(answer.code))) return
+    if (reportedByClient(answer)) return
     deps.toast(text(message) || t('pmd.requestErrorRetry'))
   }
 

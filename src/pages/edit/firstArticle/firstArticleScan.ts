@@ -6,16 +6,11 @@
  */
 import type { FormRow } from '@/form/types'
 import type { ScanOutcome } from '@/platform/scanner'
+import { type Answer, isRecord, succeeded, text } from '@/request/answer'
 import type { ProductionPlan } from '@/request/api/records'
 import { firstSecondTable, openDataSource, type FormDocument } from '../document'
 import { getTwoFields } from '../formModel'
 import type { AddRowOptions } from '../rows'
-
-interface Answer {
-  code?: unknown
-  msg?: unknown
-  data?: unknown
-}
 
 export const FIRST_ARTICLE = 'frm_FirstArticleApproval'
 export const PROCESS_INSPECTING = 'frm_ProcessInspecting'
@@ -46,10 +41,6 @@ export interface FirstArticleScanDeps {
   /** Opens another record of the form as a new page. */
   openRecord(query: { formId: string; id: string; title: string; modularCode: string }): void
 }
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
-const isRecord = (value: unknown): value is FormRow => value !== null && typeof value === 'object' && !Array.isArray(value)
-const succeeded = (answer: Answer | undefined | null): answer is Answer => Number(answer?.code) === 200
 
 /** An answered item row is in the table when a row there has every value the answer gives it. */
 function sameItem(answered: FormRow, held: FormRow): boolean {

@@ -7,6 +7,7 @@ import type { HeaderSearchFilter } from '@/components/header'
 import type { PlanListQuery, PlanListResult, ProductionPlan } from '@/request/api/records'
 import type { ApiResult } from '@/request/types'
 import { initialPlanQuery, planDate, planPageLoader, planSearchFields } from '@/pages/scan/planList'
+import { text } from '@/utils/serverValues'
 import { usePaginator } from '@/utils/usePaginator'
 import { confirmPlan } from './firstArticleScan'
 
@@ -36,7 +37,7 @@ export const taskCaption = (caption: string, t: (key: string) => string): string
 export function taskCell(plan: ProductionPlan, field: string): string {
   const value = plan[field]
   if (field === 'tPlanStartDate') return planDate(value)
-  return value === undefined || value === null ? '' : String(value)
+  return text(value)
 }
 
 export function createTaskPicker(deps: TaskPickerDeps) {

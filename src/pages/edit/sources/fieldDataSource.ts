@@ -14,7 +14,8 @@ import type { FieldDef, FormRow } from '@/form/types'
 import { usePaginator, type Paginator } from '@/utils/usePaginator'
 import type { CellProps } from '../fieldCell'
 import { closeDrawer, firstSecondTable, firstThirdTable, openDataSource, type DataSourceJson, type FormDocument } from '../document'
-import { type Answer, columnsOf, isRecord, PAGE_SIZE, parsedOrSelf, reportRefusal, searchColumns, type PickRow, type SourceColumn, text, withoutUsed } from './formDataSource'
+import { type Answer, isRecord, parsedOrSelf, reportFailure, succeeded, text } from '@/request/answer'
+import { columnsOf, PAGE_SIZE, searchColumns, type PickRow, type SourceColumn, withoutUsed } from './formDataSource'
 import { getTwoFields } from '../formModel'
 import { getThreeTableFields } from '../rows'
 
@@ -27,7 +28,6 @@ const RECALCULATED = ['dTaxRate', 'dExRate', 'sWareHouseCode']
 /** Ids that a fill never overwrites in rows that already exist. */
 const ROW_IDS = ['uGuid1', 'uGuid2', 'uGuid3']
 
-const succeeded = (answer: Answer | null | undefined): answer is Answer => Number(answer?.code) === 200
 const isOn = (value: unknown) => value === true || value === 1 || ['true', 'True', '1'].includes(text(value))
 const isEmpty = (value: unknown) => value === undefined || value === null || value === ''
 const shownColumns = (columns: SourceColumn[] | null) => (columns ?? []).filter((column) => column.key !== EXCHANGE_RATE_COLUMN)
@@ -117,7 +117,7 @@ export function createFieldSourcePicker(json: DataSourceJson, deps: FieldPickerD
   let latest = 0
 
   const refuse = (answer: Answer | undefined) => {
-    reportRefusal(answer, deps.toast)
+    reportFailure(answer, deps.toast)
     return null
   }
   const unreadable = () => {

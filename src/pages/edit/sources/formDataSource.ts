@@ -11,43 +11,15 @@
 import { reactive } from 'vue'
 import { t } from '@/catalogs/i18n'
 import type { FieldDef, FormRow } from '@/form/types'
+import { type Answer, isRecord, parsedOrSelf, reportFailure, succeeded, text } from '@/request/answer'
 import type { UserInfo } from '@/request/api/records'
 import { usePaginator, type Paginator } from '@/utils/usePaginator'
 import type { DataSourceJson, FormDataSourceItem, FormDocument } from '../document'
 import { closeActionSheet, closeDrawer, openDataSource } from '../document'
 import { formRights, getTwoFields } from '../formModel'
 
-export interface Answer {
-  code?: unknown
-  msg?: unknown
-  data?: unknown
-}
-
-/** Codes the HTTP client already reports to the user. */
-const REPORTED_CODES = [400, 401, 402, 403, 500]
-
 export const FORM_PICKER = 'DataSourceForm'
 export const PAGE_SIZE = 20
-
-export const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
-export const isRecord = (value: unknown): value is FormRow => value !== null && typeof value === 'object' && !Array.isArray(value)
-const succeeded = (answer: Answer | null | undefined): answer is Answer => Number(answer?.code) === 200
-
-/** A failed answer: the HTTP client has told the user of the codes it handles; the rest are told here. */
-export function reportRefusal(answer: Answer | null | undefined, toast: (text: string) => void): void {
-  if (REPORTED_CODES.includes(Number(answer?.code))) return
-  toast(text(answer?.msg) || t('pmd.requestErrorRetry'))
-}
-
-/** JSON text parsed, a value that is no text taken as it is; `undefined` when the text does not parse. */
-export function parsedOrSelf(value: unknown): unknown {
-  if (typeof value !== 'string') return value
-  try {
-    return JSON.parse(value)
-  } catch {
-    return undefined
-  }
-}
 
 /** A column of a source page. */
 export interface SourceColumn {
@@ -188,7 +160,7 @@ export function createFormSourcePicker(json: DataSourceJson, deps: FormPickerDep
       deps.setLoading(false)
     }
     if (!succeeded(answer)) {
-      reportRefusal(answer, deps.toast)
+      reportFailure(answer, deps.toast)
       throw new Error('page refused')
     }
     const data = isRecord(answer.data) ? answer.data : null
@@ -385,7 +357,7 @@ export function createFormDataSource(doc: FormDocument, deps: FormDataSourceDeps
         return
       }
       if (!succeeded(answer)) {
-        reportRefusal(answer, deps.toast)
+        reportFailure(answer, deps.toast)
         return
       }
       if (mode !== '1' || answer.data === undefined || answer.data === null || answer.data === '') return

@@ -8,17 +8,12 @@ import type { FieldDef, FormRow } from '@/form/types'
 import { firstSecondTable, firstThirdTable, openDataSource, type FormDocument } from '../document'
 import { formRights, getTwoFields } from '../formModel'
 import type { AddRowOptions } from '../rows'
+import { type Answer, isRecord, text } from '@/request/answer'
 import type { UserInfo } from '@/request/api/records'
 import { allowedSources, idList, type ScanSource } from './scanSource'
 
 /** The name the scan picker is registered under in the page's drawer. */
 export const SCAN_PICKER = 'Scan'
-
-interface Answer {
-  code?: unknown
-  msg?: unknown
-  data?: unknown
-}
 
 export interface ScanMergeDeps {
   GetScanSourceList(formId: string, kind: string): Promise<Answer>
@@ -42,8 +37,6 @@ export interface ScanMergeDeps {
   ): Promise<void>
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
-const isRecord = (value: unknown): value is FormRow => value !== null && typeof value === 'object' && !Array.isArray(value)
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== ''
 const isNonZero = (value: unknown) => isSet(value) && Number.isFinite(Number(value)) && Number(value) !== 0
 const rowList = (value: unknown): FormRow[] => (Array.isArray(value) ? value.filter(isRecord) : [])

@@ -8,12 +8,7 @@
  * is a plain object the component wraps in `reactive`; nothing here touches the screen.
  */
 import type { FormRow } from '@/form/types'
-
-interface Answer {
-  code?: unknown
-  msg?: unknown
-  data?: unknown
-}
+import { type Answer, isRecord, parsedOrSelf, parseJsonText, reportedByClient, succeeded, text } from '@/request/answer'
 
 /** A scan data source as `GetScanSourceList` lists it. */
 export interface ScanSource {
@@ -90,40 +85,21 @@ export interface ScanSourceDeps {
   t(key: string, values?: Record<string, unknown>): string
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
-const isRecord = (value: unknown): value is FormRow => value !== null && typeof value === 'object' && !Array.isArray(value)
-const succeeded = (answer: Answer | undefined | null): answer is Answer => Number(answer?.code) === 200
-
-/** Codes the HTTP client already reports to the user. */
-const REPORTED_CODES = [400, 401, 402, 403, 500]
-
 /** A refusal the HTTP client does not report itself is told here. */
 function refusalText(answer: Answer | undefined): string {
-  return answer && !REPORTED_CODES.includes(Number(answer.code)) ? text(answer.msg) : ''
+  return answer && !reportedByClient(answer) ? text(answer.msg) : ''
 }
 
 /** A JSON text list of ids, or an empty list for anything else. */
 export function idList(value: unknown): string[] {
   if (Array.isArray(value)) return value.map(text)
-  if (typeof value !== 'string' || !value.trim()) return []
-  try {
-    const parsed: unknown = JSON.parse(value)
-    return Array.isArray(parsed) ? parsed.map(text) : []
-  } catch {
-    return []
-  }
+  const parsed = parseJsonText<unknown>(value, [])
+  return Array.isArray(parsed) ? parsed.map(text) : []
 }
 
 /** A list of records, or JSON text of one; null when it is neither. */
 export function rowsOf(value: unknown): FormRow[] | null {
-  let parsed = value
-  if (typeof value === 'string') {
-    try {
-      parsed = JSON.parse(value)
-    } catch {
-      return null
-    }
-  }
+  let parsed = parsedOrSelf(value)
   if (isRecord(parsed)) parsed = [parsed]
   if (!Array.isArray(parsed)) return null
   return parsed.filter(isRecord)
@@ -464,14 +440,7 @@ export function createScanSource(state: ScanState, deps: ScanSourceDeps) {
       deps.toast(deps.t('pmd.noDataFromScan'))
       return null
     }
-    let parsed: unknown = answer.data
-    if (typeof parsed === 'string') {
-      try {
-        parsed = JSON.parse(parsed)
-      } catch {
-        parsed = null
-      }
-    }
+    const parsed = parsedOrSelf(answer.data)
     if (!Array.isArray(parsed)) {
       deps.toast(deps.t('pmd.requestErrorRetry'))
       return null

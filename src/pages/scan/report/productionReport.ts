@@ -3,7 +3,7 @@
  * processes and the save chain. Server calls and feedback come in through `deps`, so the
  * whole page can be driven by a test without a screen.
  */
-import { reportFailure, showRefusal, succeeded, timedOut } from '@/request/answer'
+import { isRecord, reportedByClient, reportFailure, showRefusal, succeeded, text, timedOut } from '@/request/answer'
 import { codeIs } from '@/request/http'
 import type { ApiResult } from '@/request/types'
 import { deepCopy, formatString, guid } from '@/utils'
@@ -50,8 +50,6 @@ export interface ProductionReportDependencies {
   signer(): Signer
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-const isRecord = (value: unknown): value is LooseRecord => value !== null && typeof value === 'object' && !Array.isArray(value)
 /** A missing, null or NaN piece amount means the wages were not calculated yet. */
 const uncalculated = (value: unknown) => value === undefined || value === null || Number.isNaN(value)
 
@@ -319,7 +317,7 @@ export function createProductionReport(state: ReportPageState, deps: ProductionR
       }
       // The HTTP client shows the message of these codes in place of the indicator; other failed
       // answers close it and show their own message.
-      if (!codeIs(answer?.code, 500, 403, 402, 401)) {
+      if (!reportedByClient(answer)) {
         deps.loading(false)
         deps.toast(text(answer?.msg) || deps.lookup('pmd.requestErrorRetry'))
       }

@@ -2,6 +2,7 @@
 import { joinTexts } from '@/catalogs/joinTexts'
 import { deepCopy, parseJsonText, translateDataToTree } from '@/utils'
 import { dateFormat } from '@/utils/date'
+import { isRecord } from '@/utils/serverValues'
 import type { PickerOption, ProduceReportDetail } from './types'
 
 export const DATE_TIME = 'YYYY-MM-DD HH:mm:ss'
@@ -10,7 +11,6 @@ export const WIDE_DATE_TIME = 'YYYY-MM-DD  HH:mm:ss'
 
 type LooseRecord = Record<string, unknown>
 
-const isRecord = (value: unknown): value is LooseRecord => value !== null && typeof value === 'object' && !Array.isArray(value)
 const list = (value: unknown): LooseRecord[] => (Array.isArray(value) ? value.filter(isRecord) : [])
 
 export const TITLE_PREFIX_KEYS: Record<string, string> = { '1': 'work.equipment', '2': 'monitor.workOrder', '3': 'tip.task' }
