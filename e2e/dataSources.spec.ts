@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { demo, expectRoute, launch, screenshot, signIn } from './support'
+import { demo, expectRoute, launch, screenshot, signIn, visible } from './support'
 
 const LINES = 'Stk_ProductIn_Detail'
-const visible = (page: Page) => page.locator('.vt-page:visible')
 const input = (page: Page, scope: string, field: string) => visible(page).locator(`${scope} .form-col[data-field=${field}] input`)
 const picker = (page: Page, kind: string) => page.locator(`[data-picker=${kind}]:visible`)
 
