@@ -75,6 +75,10 @@ export function currentRoute(page: Page) {
   return visible(page).getAttribute('data-route')
 }
 
+/** A data-source picker of the form page (`form`, `field`, `scan`, ...), as shown. */
+export const sourcePicker = (page: Page, kind: string) => page.locator(`[data-picker=${kind}]:visible`)
+export const scanPicker = (page: Page) => sourcePicker(page, 'scan')
+
 /** The local date `offset` days from today, as the app writes it. */
 export function day(offset: number): string {
   const date = new Date()
