@@ -30,7 +30,7 @@ test('switches languages on the sign-in page with the server translation', async
   expect(translations[0]!.headers.language).toBe('EN')
   const body = translations[0]!.body as Record<string, Record<string, string>>
   expect(Object.keys(body)).toEqual(['common', 'formData', 'login', 'home', 'task', 'search', 'work', 'materialRequire', 'monitor', 'index', 'dialog', 'tip', 'pmd'])
-  expect(Object.values(body).reduce((sum, space) => sum + Object.keys(space).length, 0)).toBe(1341)
+  expect(Object.values(body).reduce((sum, space) => sum + Object.keys(space).length, 0)).toBe(1344)
   expect(body.login!.login).toBe('登录')
   expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('"EN"')
   await screenshot(page, 'sign-in-en')

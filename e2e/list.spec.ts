@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { day, demo, expectRoute, launch, openPurchaseOrders, screenshot, signIn, swipeLeft, toast, visible } from './support'
+import { API, day, demo, expectRoute, launch, openPurchaseOrders, screenshot, signIn, swipeLeft, toast, visible } from './support'
 
 const PURCHASE = '330512984761204741'
 const LIST_ROUTE = 'pages/list/index'
@@ -131,6 +131,22 @@ test('deletes a swiped record after the confirm and tells who holds a record bef
   expect(decodeURIComponent(await page.evaluate(() => location.hash))).toContain(`formId=${PURCHASE}&id=${held.uGuid1}`)
   await page.goBack()
   await expectRoute(page, LIST_ROUTE)
+})
+
+test('a delete refused with a code of its own says why and keeps the record', async ({ page, request }) => {
+  await launch(page)
+  await signIn(page, 'admin', 'admin123')
+  await expectRoute(page, 'pages/index/index')
+  await openPurchaseOrders(page)
+  const kept = inLastFifteenDays(0).find((record) => !record.sLockedBy)!
+  await request.post(`${API}/__demo/faults`, { data: { path: '/api/FormDataDev/Delete/', code: 300, msg: '服务端拒绝：单据已被引用', times: 1 } })
+  await swipeLeft(page, card(page, kept.sBillNo))
+  await card(page, kept.sBillNo).getByRole('button', { name: '删除' }).click()
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await expect(toast(page, '服务端拒绝：单据已被引用')).toBeVisible()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(card(page, kept.sBillNo)).toHaveCount(1)
+  expect(await demo.requests(request, '/api/FormDataDev/Delete/')).toHaveLength(1)
 })
 
 test('serves the approval list of purchase orders with Audit and a kind-3 form with its totals grid', async ({ page, request }) => {

@@ -33,7 +33,7 @@ const keyCounts: Record<Namespace, Record<Language, number>> = {
   index: { zh: 151, en: 151, vi: 151, ms: 151 },
   dialog: { zh: 94, en: 94, vi: 94, ms: 94 },
   tip: { zh: 174, en: 174, vi: 174, ms: 174 },
-  pmd: { zh: 77, en: 77, vi: 77, ms: 77 },
+  pmd: { zh: 80, en: 80, vi: 80, ms: 80 },
 }
 
 // How each language's keys differ from the Chinese ones: keys it lacks, and keys it spells otherwise, in the same place.

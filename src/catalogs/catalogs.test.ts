@@ -18,10 +18,10 @@ describe('assembled catalogs', () => {
   })
 
   it.each([
-    ['CN', 1341],
-    ['EN', 1340],
-    ['Vi', 1340],
-    ['MS', 1340],
+    ['CN', 1344],
+    ['EN', 1343],
+    ['Vi', 1343],
+    ['MS', 1343],
   ] as const)('%s holds %i keys', (code, total) => {
     expect(texts(catalogs[code])).toHaveLength(total)
   })

@@ -8,6 +8,7 @@ import type { AxiosAdapter, AxiosError, AxiosInstance, AxiosResponse, InternalAx
 import { t } from '@/catalogs/i18n'
 import { platform, getStorageSync, removeStorageSync } from '@/platform'
 import { reLaunch } from '@/platform/navigation'
+import { EXPIRED_CODES, SHOWN_CODES } from './answer'
 import type { ClientHooks } from './client'
 import type { ApiResult, RequestDescription } from './types'
 
@@ -95,8 +96,8 @@ function screen(response: AxiosResponse): ApiResult {
   const body = response.data
   if (String(response.statusText ?? '').includes('timeout')) toast('当前设备网络状态不佳，请恢复网络后操作！')
   if (response.status === 200 && body && typeof body === 'object') {
-    if (codeIs(body.code, 500, 403, 400)) toast(body.msg || t('pmd.requestErrorRetry'))
-    else if (codeIs(body.code, 402, 401)) void loginExpired()
+    if (codeIs(body.code, ...SHOWN_CODES)) toast(body.msg || t('pmd.requestErrorRetry'))
+    else if (codeIs(body.code, ...EXPIRED_CODES)) void loginExpired()
   }
   return body
 }

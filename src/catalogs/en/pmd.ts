@@ -76,4 +76,7 @@ export default {
   imageUploading: 'Uploading...',
   uploadRunning: 'An image is still uploading; save once it is done',
   printRunning: 'Printing; please wait until this print is done',
+  loadFailed: 'The record could not be loaded',
+  loadAgain: 'Load again',
+  answerTimedOut: 'The server did not answer in time; the record may have been saved. Check the list before sending it again.',
 } satisfies Record<string, string>

@@ -76,4 +76,7 @@ export default {
   imageUploading: 'Sedang dimuat naik...',
   uploadRunning: 'Imej masih dimuat naik; simpan selepas ia selesai',
   printRunning: 'Sedang mencetak; sila tunggu cetakan ini selesai',
+  loadFailed: 'Rekod tidak dapat dimuatkan',
+  loadAgain: 'Muat semula',
+  answerTimedOut: 'Pelayan tidak menjawab tepat pada masanya; rekod mungkin telah disimpan. Semak senarai sebelum menghantar semula.',
 } satisfies Record<string, string>

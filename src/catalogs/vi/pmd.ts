@@ -76,4 +76,7 @@ export default {
   imageUploading: 'Đang tải lên...',
   uploadRunning: 'Ảnh vẫn đang tải lên; hãy lưu khi tải xong',
   printRunning: 'Đang in; vui lòng đợi lần in này hoàn tất',
+  loadFailed: 'Không tải được bản ghi',
+  loadAgain: 'Tải lại',
+  answerTimedOut: 'Máy chủ không phản hồi kịp thời, bản ghi có thể đã được lưu. Hãy xem danh sách trước khi gửi lại.',
 } satisfies Record<string, string>

@@ -76,4 +76,7 @@ export default {
   imageUploading: '上传中...',
   uploadRunning: '图片正在上传，请稍候再保存',
   printRunning: '正在打印，请等待本次打印完成',
+  loadFailed: '记录加载失败',
+  loadAgain: '重新加载',
+  answerTimedOut: '服务器未及时响应，记录可能已保存。请先在列表中查看，再决定是否重新提交。',
 } satisfies Record<string, string>

@@ -13,8 +13,10 @@ import {
   GetFormInfo,
   GetUserList,
 } from '@/request'
+import { reportFailure } from '@/request/answer'
 import { codeIs } from '@/request/http'
 import type { ApiResult } from '@/request/types'
+import { showToast } from '@/utils'
 
 export interface ApprovalApi {
   GetApprovalByFormId: (formId: string, uGuid1: string) => Promise<ApiResult>
@@ -50,6 +52,18 @@ export async function succeeded(call: () => Promise<ApiResult>): Promise<ApiResu
   try {
     const answer = await call()
     return codeIs(answer?.code, 200) ? answer : null
+  } catch {
+    return null
+  }
+}
+
+/** Like `succeeded`, for an action the user started: a failure the HTTP client did not report is shown. */
+export async function acted(call: () => Promise<ApiResult>): Promise<ApiResult | null> {
+  try {
+    const answer = await call()
+    if (codeIs(answer?.code, 200)) return answer
+    reportFailure(answer, (text) => showToast(text))
+    return null
   } catch {
     return null
   }

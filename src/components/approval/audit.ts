@@ -4,7 +4,7 @@
  */
 import { t } from '@/catalogs/i18n'
 import { deepCopy, showToast } from '@/utils'
-import { succeeded, type ApprovalApi } from './approvalApi'
+import { acted, succeeded, type ApprovalApi } from './approvalApi'
 
 /** "sh" audit, "xs" cancel audit; also the operation codes of the user's rights. */
 export type AuditKind = 'sh' | 'xs'
@@ -84,14 +84,14 @@ export async function twoPhaseAudit(api: ApprovalApi, formId: string, ids: strin
   }
   const request = (isChecked: boolean) => ({ formId, isChecked, isExamine: kind === 'sh', uGuid1s: ids.join(',') })
 
-  const check = await succeeded(() => api.ExamineOrCancel(request(true)))
+  const check = await acted(() => api.ExamineOrCancel(request(true)))
   if (!check?.data) return false
   if (stateOf(check.data) !== '1') {
     showToast(`${t('common.verificationFailed')}：${msgOf(check.data)}`)
     return false
   }
 
-  const execution = await succeeded(() => api.ExamineOrCancel(request(false)))
+  const execution = await acted(() => api.ExamineOrCancel(request(false)))
   if (!execution?.data) return false
   if (stateOf(execution.data) !== '1') {
     showToast(`${t('common.auditNotPassed')}：${msgOf(execution.data)}`)

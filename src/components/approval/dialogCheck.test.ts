@@ -223,6 +223,19 @@ describe('useDialogCheck', () => {
     expect(fake.loading).toEqual([true, false])
   })
 
+  it.each([
+    ['a code of its own', { code: 300, msg: '服务端拒绝：流程已变更' }, ['服务端拒绝：流程已变更']],
+    ['a body that is not JSON', '<html>502</html>', ['请求出错，请重试']],
+    ['a shown error code', { code: 500, msg: '服务器繁忙' }, []],
+    ['an expired session', { code: 401, msg: '登录过期，请重新登录' }, []],
+  ])('keeps the dialog open and says when a decision answers %s', async (_case, answer, toasts) => {
+    const { dialog, emitted, open } = setUp(undefined, { DataApproval: vi.fn(async () => answer) } as unknown as Partial<ApprovalApi>)
+    await open()
+    await dialog.confirmApproval()
+    expect(fake.toasts).toEqual(toasts)
+    expect(emitted.close).not.toHaveBeenCalled()
+  })
+
   it('drops a reject node that the next group\'s flow does not offer', async () => {
     let answer = nodes
     const { dialog, open } = setUp(undefined, { GetFlowNodeList: vi.fn(async () => ok(answer)) })

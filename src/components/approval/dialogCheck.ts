@@ -6,7 +6,7 @@
 import { reactive, ref, watch } from 'vue'
 import { t } from '@/catalogs/i18n'
 import { deepCopy, setLoading, showToast } from '@/utils'
-import { succeeded, type ApprovalApi } from './approvalApi'
+import { acted, succeeded, type ApprovalApi } from './approvalApi'
 import type { ApprovalRecordEntry, ApprovalTask, AuditRecord } from './audit'
 
 export type DecisionItem = 'agree' | 'rejectionLevel' | 'stop'
@@ -247,7 +247,7 @@ export function useDialogCheck(props: DialogProps, emit: { close(): void; submit
       const tasks = currentGuidList.value
       const decisions: Record<string, unknown>[] = []
       for (const record of unique) {
-        const info = await succeeded(() => api().GetFormInfo(props.formId, String(record.uGuid1), 'info'))
+        const info = await acted(() => api().GetFormInfo(props.formId, String(record.uGuid1), 'info'))
         if (!info?.data) return
         decisions.push({
           ...deepCopy(form),
@@ -256,7 +256,7 @@ export function useDialogCheck(props: DialogProps, emit: { close(): void; submit
           jsonData: (info.data as { data?: unknown }).data,
         })
       }
-      const answer = await succeeded(() => api().DataApproval(decisions))
+      const answer = await acted(() => api().DataApproval(decisions))
       busyOff()
       if (!answer) return
       const data = (answer.data ?? {}) as { failList?: unknown; successList?: unknown }

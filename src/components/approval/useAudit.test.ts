@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppI18n, setActiveI18n } from '@/catalogs/i18n'
 import { installFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
+import type { ApiResult } from '@/request/types'
 import type { ApprovalApi } from './approvalApi'
 import { billGuidsOf, splitApprovalRecords, twoPhaseAudit } from './audit'
 import { useAudit, type AuditContext } from './useAudit'
@@ -86,8 +87,12 @@ describe('twoPhaseAudit', () => {
     ['a failed check answer', [{ code: 500, msg: 'x', data: null }], 1, undefined],
     ['a check answer without data', [ok(null)], 1, undefined],
     ['a refused execution', [passed(), ok({ state: '2', msg: '库存不足' })], 2, '审核/消审不通过：库存不足'],
+    ['a check refused with a code of its own', [{ code: 300, msg: '服务端拒绝：请先维护工序', data: null }], 1, '服务端拒绝：请先维护工序'],
+    ['a check answered with an HTML page', ['<html><body>502 Bad Gateway</body></html>'], 1, '请求出错，请重试'],
+    ['an execution refused without a message', [passed(), { code: 300, msg: '', data: null }], 2, '请求出错，请重试'],
+    ['an execution of an expired session', [passed(), { code: 401, msg: '登录过期，请重新登录', data: null }], 2, undefined],
   ])('stops after %s', async (_case, answers, calls, message) => {
-    const queue = [...answers]
+    const queue = [...answers] as ApiResult[]
     const api = fakeApi({ ExamineOrCancel: vi.fn(async () => queue.shift()!) })
     expect(await twoPhaseAudit(api as ApprovalApi, 'F1', ['a'], 'sh')).toBe(false)
     expect(api.ExamineOrCancel).toHaveBeenCalledTimes(calls)

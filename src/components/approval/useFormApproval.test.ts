@@ -117,6 +117,31 @@ describe('useFormApproval', () => {
     expect(approval.flags.isApprovalSubmit).toBe(false)
   })
 
+  it.each([
+    ['a refusal without a message', { code: 300, msg: '', data: null }, ['请求出错，请重试']],
+    ['a refusal with a message of null', { code: 0, msg: null, data: null }, ['请求出错，请重试']],
+    ['an HTML page', '<html><body>Service Unavailable</body></html>', ['请求出错，请重试']],
+    ['an expired session', { code: 401, msg: '登录过期，请重新登录', data: null }, []],
+  ])('says once what a submission answered with %s', async (_case, answer, toasts) => {
+    const { approval } = setUp({ GetApprovalByFormId: vi.fn(async () => ok(FLOW)), DataInApprova: vi.fn(async () => answer) } as unknown as Partial<ApprovalApi>)
+    await approval.getApprovalByFormId()
+    await approval.formSubmitApproval()
+    expect(fake.toasts).toEqual(toasts)
+    expect(approval.flags.isApprovalSubmit).toBe(false)
+  })
+
+  it.each([
+    ['a refusal without a message', { code: 300, msg: '', data: null }, ['请求出错，请重试']],
+    ['an expired session', { code: 402, msg: '登录过期，请重新登录', data: null }, []],
+  ])('says once what a withdrawal answered with %s', async (_case, answer, toasts) => {
+    const { approval } = setUp({ GetApprovalByFormId: vi.fn(async () => ok(submitted)), ApprovalRevoke: vi.fn(async () => answer) } as unknown as Partial<ApprovalApi>)
+    await approval.getApprovalByFormId()
+    approval.formUndoApproval()
+    await approval.submitUndo()
+    expect(fake.toasts).toEqual(toasts)
+    expect(approval.undo.visible).toBe(true)
+  })
+
   it('withdraws with the submission id and keeps the dialog open on a refusal', async () => {
     const answers = [{ code: 400, msg: '只有提交人才能撤销审批', data: null }, ok(null)]
     const ApprovalRevoke = vi.fn(async () => answers.shift()!)

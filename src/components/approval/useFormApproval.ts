@@ -5,6 +5,7 @@
  */
 import { reactive, ref } from 'vue'
 import { t } from '@/catalogs/i18n'
+import { showRefusal } from '@/request/answer'
 import { deepCopy, parseJsonText, setLoading, showToast } from '@/utils'
 import { answered, approvalApi, succeeded, type ApprovalApi } from './approvalApi'
 import { billGuidsOf, fetchApprovalRecords, recordsInGroups, twoPhaseAudit, type AuditKind, type AuditRecord } from './audit'
@@ -170,7 +171,7 @@ export function useFormApproval(context: FormApprovalContext) {
     const answer = await answered(() => api.DataInApprova(body))
     if (!answer) return
     if (Number(answer.code) !== 200) {
-      showToast(String(answer.msg ?? ''))
+      showRefusal(answer, (text) => showToast(text))
       return
     }
     flags.isApprovalSubmit = true
@@ -192,7 +193,7 @@ export function useFormApproval(context: FormApprovalContext) {
     const answer = await answered(() => api.ApprovalRevoke({ uGuid1s: undo.form.sApprovalRecorduGuid1, remark: undo.form.remark }))
     if (!answer) return
     if (Number(answer.code) !== 200) {
-      showToast(String(answer.msg ?? ''))
+      showRefusal(answer, (text) => showToast(text))
       return
     }
     flags.isApprovalSubmit = false

@@ -31,9 +31,10 @@ interface Fake extends DocumentPrintServices {
 
 /** A server and printer that answer from the given values and log what they were asked. */
 function fakeServices(setup: {
-  templates?: ApiResult | Error
+  /** Text stands for a body that is not JSON. */
+  templates?: ApiResult | Error | string
   preview?: ApiResult | Error
-  register?: ApiResult<string>
+  register?: ApiResult<string> | string
   pages?: unknown
   /** 1-based page numbers the printer fails on. */
   failOn?: number[]
@@ -47,7 +48,7 @@ function fakeServices(setup: {
     async GetFormPrintData(formId) {
       fake.calls.push(`GetFormPrintData ${formId}`)
       if (setup.templates instanceof Error) throw setup.templates
-      return setup.templates ?? { code: 200, data: [template('T1', '物料标签 50×60'), template('T2', '送货单标签')] }
+      return (setup.templates as ApiResult | undefined) ?? { code: 200, data: [template('T1', '物料标签 50×60'), template('T2', '送货单标签')] }
     },
     async GetSystemParameters(ids) {
       fake.calls.push(`GetSystemParameters ${ids}`)
@@ -57,7 +58,7 @@ function fakeServices(setup: {
     async AddDataGuid(body) {
       fake.calls.push('AddDataGuid')
       fake.requests.push(body)
-      return setup.register ?? { code: 200, data: 'DATA-1' }
+      return (setup.register as ApiResult<string> | undefined) ?? { code: 200, data: 'DATA-1' }
     },
     async ContinuousPrint(templateId, printDataId, userId, keyField) {
       fake.calls.push(`ContinuousPrint ${templateId} ${printDataId} ${userId} ${keyField}`)
@@ -126,16 +127,23 @@ describe('answers of the server', () => {
   })
 })
 
+const REGISTERED = ['GetSystemParameters bMobilePrintPreview', 'AddDataGuid']
+const RENDERED = [...REGISTERED, 'ContinuousPrint T1 DATA-1 U-7 uGuid1']
+
 describe('the template choice', () => {
   it.each([
-    ['no template', { code: 200, data: [] }],
-    ['a failed answer', { code: 500, msg: '服务器繁忙', data: null }],
-    ['a transport failure', new Error('offline')],
-  ])('says "暂无打印模板！" with %s and prints nothing', async (_case, templates) => {
+    // An answer the HTTP client has reported (an error code, a transport failure) adds nothing.
+    ['no template', { code: 200, data: [] }, [NO_TEMPLATE]],
+    ['a failed answer', { code: 500, msg: '服务器繁忙', data: null }, []],
+    ['a transport failure', new Error('offline'), []],
+    ['a refusal of its own', { code: 300, msg: '服务端拒绝：无打印权限', data: null }, ['服务端拒绝：无打印权限']],
+    ['a body that is not JSON', '<html><body>502 Bad Gateway</body></html>', ['请求出错，请重试']],
+    ['an expired session', { code: 401, msg: '登录过期，请重新登录', data: null }, []],
+  ])('with %s says what happened and prints nothing', async (_case, templates, toasts) => {
     const services = fakeServices({ templates })
     const print = printer(services)
     await print.chooseTemplate()
-    expect(services.toasts).toEqual([NO_TEMPLATE])
+    expect(services.toasts).toEqual(toasts)
     expect(print.state.showTemplateSheet).toBe(false)
     expect(services.calls).toEqual([`GetFormPrintData ${FORM}`])
   })
@@ -199,14 +207,18 @@ describe('printing with a template', () => {
   })
 
   it.each([
-    ['a failed registration', { register: { code: 500, msg: 'x', data: '' } }, ['GetSystemParameters bMobilePrintPreview', 'AddDataGuid']],
-    ['an answer without pages', { pages: {} }, ['GetSystemParameters bMobilePrintPreview', 'AddDataGuid', 'ContinuousPrint T1 DATA-1 U-7 uGuid1']],
-  ])('prints nothing after %s', async (_case, setup, calls) => {
+    ['a failed registration', { register: { code: 500, msg: 'x', data: '' } }, REGISTERED, []],
+    ['a registration refused with a code of its own', { register: { code: 300, msg: '模板已停用', data: '' } }, REGISTERED, ['模板已停用']],
+    ['a registration answered with an HTML page', { register: '<html></html>' }, REGISTERED, ['请求出错，请重试']],
+    ['an answer without pages', { pages: {} }, RENDERED, ['请求出错，请重试']],
+    ['an empty list of pages', { pages: { img: [] } }, RENDERED, ['请求出错，请重试']],
+    ['no answer at all', { pages: null }, RENDERED, ['请求出错，请重试']],
+  ])('prints nothing after %s and says so', async (_case, setup, calls, toasts) => {
     const services = fakeServices(setup)
     await printer(services).printWithTemplate('T1')
     expect(services.calls).toEqual(calls)
     expect(services.printed).toEqual([])
-    expect(services.toasts).toEqual([])
+    expect(services.toasts).toEqual(toasts)
   })
 
   it.each([

@@ -7,6 +7,7 @@
 import { reactive } from 'vue'
 import { fillPlaceholders, t } from '@/catalogs/i18n'
 import { currentPlatformTexts } from '@/catalogs/platformTexts'
+import { reportFailure, succeeded } from '@/request/answer'
 import { codeIs } from '@/request/http'
 import type { PrintRequest } from '@/request/api/records'
 import type { ApiResult } from '@/request/types'
@@ -94,12 +95,24 @@ export function wantsPreview(answer: ApiResult | undefined): boolean {
   return !!answer && codeIs(answer.code, 200) && String(answer.data) === '1'
 }
 
-/** Registers the request with the server and has it rendered; no pages when either step fails. */
-export async function renderPages(services: DocumentPrintServices, request: PrintRequest, userId: string): Promise<string[]> {
+/**
+ * Registers the request with the server and has it rendered; no pages when either step fails, and
+ * the user is told why (a rendering without a single page is a failure too).
+ */
+export async function renderPages(
+  services: Pick<DocumentPrintServices, 'AddDataGuid' | 'ContinuousPrint' | 'toast'>,
+  request: PrintRequest,
+  userId: string,
+): Promise<string[]> {
   const registered = await services.AddDataGuid(request)
-  if (!codeIs(registered?.code, 200)) return []
+  if (!codeIs(registered?.code, 200)) {
+    reportFailure(registered, services.toast)
+    return []
+  }
   const result = await services.ContinuousPrint(String(request.printuGuid1), String(registered.data ?? ''), userId, String(request.pKeyField ?? KEY_FIELD))
-  return pageImagesOf(result)
+  const pages = pageImagesOf(result)
+  if (pages.length === 0) reportFailure(result, services.toast)
+  return pages
 }
 
 /** The one notice after a run in which some labels did not print; the printer service names the cause. */
@@ -184,7 +197,13 @@ export function createDocumentPrint(options: { formId(): string; recordIds(): st
 
   async function chooseTemplate(): Promise<void> {
     state.templates = []
-    const answer = await services.GetFormPrintData(options.formId()).catch(() => undefined)
+    // A list that failed to load is no empty list: the user hears the request failed.
+    const answer = await services.GetFormPrintData(options.formId()).catch(() => null)
+    if (answer === null) return
+    if (!succeeded(answer)) {
+      reportFailure(answer, services.toast)
+      return
+    }
     state.templates = templatesOf(answer)
     if (state.templates.length === 0) {
       services.toast(NO_TEMPLATE)

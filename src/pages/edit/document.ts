@@ -101,6 +101,8 @@ export interface FormDocument extends FormEngineState, FormDocumentState {
   isTip: boolean
   /** The configuration once it has loaded; null before and after a failed load. */
   config: ParsedFormConfig | null
+  /** What failed to load when the page opened: then the page offers no action on the record, only a new load. */
+  loadFailed: '' | 'config' | 'record'
   /** The third-level columns rows are built from (the last list set). */
   threeFormFields: ThirdColumnDef[]
   /** The third-level dialog is open. */
@@ -140,6 +142,7 @@ export function createFormDocument(): FormDocument {
     isTip: false,
     pageOp: 'detail',
     config: null,
+    loadFailed: '',
 
     formData: {},
     secondaryTableDatas: {},

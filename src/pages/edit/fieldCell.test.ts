@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { FieldDef } from '@/form/types'
-import { cellTap, cellText, cellWidget, isCellReadOnly, numberValue, typedNumber, uploadImage, uploadedImageOf, type UploadPost } from './fieldCell'
+import { cellTap, cellText, cellWidget, isCellReadOnly, numberValue, reportUploadFailure, typedNumber, uploadImage, uploadedImageOf, type UploadPost } from './fieldCell'
 
 const words = { yes: '是', no: '否' }
 const def = (name: string, kind: string, extra: Partial<FieldDef> = {}, config: Record<string, unknown> = {}): FieldDef => ({
@@ -129,5 +129,25 @@ describe('uploadImage', () => {
     ['no answer at all', async () => Promise.reject(new TypeError('network'))],
   ])('rejects on %s', async (_case, post) => {
     await expect(uploadImage(new Blob(['x']), 'a.png', 'http://srv', 'T', post as UploadPost)).rejects.toBeTruthy()
+  })
+
+  it.each([
+    // answer status, body, what the user is told, whether the login modal opens
+    [200, '{"code":400,"msg":"文件过大"}', ['文件过大'], 0],
+    [200, '{"code":"500","msg":""}', ['请求出错，请重试'], 0],
+    [200, '{"code":401,"msg":"登录过期，请重新登录"}', [], 1],
+    [401, '', [], 1],
+    [500, '{"code":500,"msg":"服务器繁忙"}', ['上传失败！'], 0],
+    [200, '<html>502</html>', ['上传失败！'], 0],
+  ])('an upload answered %i %s tells the user %j', async (status, body, toasts, modals) => {
+    const post = vi.fn<UploadPost>(async () => ({ ok: status >= 200 && status < 300, status, text: async () => body }))
+    const shown: string[] = []
+    const loginExpired = vi.fn()
+    await uploadImage(new Blob(['x']), 'a.png', 'http://srv', 'T', post).then(
+      () => shown.push('resolved'),
+      (error) => reportUploadFailure(error, (text) => shown.push(text), loginExpired),
+    )
+    expect(shown).toEqual(toasts)
+    expect(loginExpired).toHaveBeenCalledTimes(modals)
   })
 })

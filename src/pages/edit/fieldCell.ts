@@ -1,6 +1,7 @@
 /** What one field cell of the configured form shows and which widget it offers. */
 import type { FieldDef, FormRow } from '@/form/types'
 import { filePost } from '@/platform'
+import { codeIn, isRecord, refusalMessage, sessionExpired } from '@/request/answer'
 import { dateFormat } from '@/utils/date'
 
 /** The properties of one field cell; the page keeps them to know where a picker writes back. */
@@ -132,7 +133,39 @@ export function uploadedImageOf(body: string): UploadedImage | null {
 export type UploadPost = (
   url: string,
   init: { method: 'POST'; headers: Record<string, string>; body: FormData; signal: AbortSignal },
-) => Promise<{ ok: boolean; text(): Promise<string> }>
+) => Promise<{ ok: boolean; status?: number; text(): Promise<string> }>
+
+/** The server took no image: with its message, or because the session has expired. */
+export class UploadRefused extends Error {
+  constructor(
+    message: string,
+    readonly expired: boolean,
+  ) {
+    super(message)
+    this.name = 'UploadRefused'
+  }
+}
+
+/** Refuses an answer that says so in its code; an answer without a code is read for its image. */
+function refusalIn(body: string): UploadRefused | null {
+  let answer: unknown
+  try {
+    answer = JSON.parse(body.replace(/^\uFEFF/, '').trim() || '{}')
+  } catch {
+    return null
+  }
+  if (!isRecord(answer) || answer.code === undefined || answer.code === null || codeIn(answer.code, [200])) return null
+  return new UploadRefused(refusalMessage(answer), sessionExpired(answer))
+}
+
+/**
+ * Tells the user why an upload failed: an expired session opens the login modal and says nothing
+ * more, a refusal shows its message, anything else the upload failure text.
+ */
+export function reportUploadFailure(error: unknown, toast: (text: string) => void, loginExpired: () => void): void {
+  if (error instanceof UploadRefused && error.expired) loginExpired()
+  else toast(error instanceof UploadRefused ? error.message : '上传失败！')
+}
 
 /** A file upload may take this long before it counts as failed. */
 export const UPLOAD_TIMEOUT_MS = 60_000
@@ -156,8 +189,12 @@ export async function uploadImage(file: Blob, fileName: string, api: string, tok
   })
   const send = async () => {
     const answer = await post(api + UPLOAD_PATH, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body, signal: controller.signal })
+    if (answer.status === 401) throw new UploadRefused('', true)
     if (!answer.ok) throw new Error('upload refused')
-    return uploadedImageOf(await answer.text())
+    const text = await answer.text()
+    const refusal = refusalIn(text)
+    if (refusal) throw refusal
+    return uploadedImageOf(text)
   }
   try {
     return await Promise.race([send(), timedOut])

@@ -150,6 +150,28 @@ describe('a failed configuration answer', () => {
     }
   })
 
+  it.each([
+    ['an HTML page', '<!DOCTYPE html><html><body>502 Bad Gateway</body></html>', [t('pmd.requestErrorRetry')]],
+    ['a code of its own', { code: 300, msg: '表单未发布' }, ['表单未发布']],
+    ['a code the client shows', { code: 400, msg: '表单不存在' }, []],
+    ['an expired session', { code: 401, msg: '登录过期，请重新登录' }, []],
+  ])('(%s) says so unless the client has, and marks the page as failed', async (_case, answer, toasts) => {
+    const { doc, deps } = await open({ id: 'r1' }, { GetConfigData: vi.fn(async () => answer) })
+    expect(deps.toast.mock.calls.map(([text]) => text)).toEqual(toasts)
+    expect(doc.loadFailed).toBe('config')
+  })
+
+  it('loads the configuration and then the record again when asked', async () => {
+    const GetConfigData = vi.fn().mockResolvedValueOnce({ code: 500, msg: '服务器繁忙' }).mockResolvedValue(configAnswer())
+    const { doc, deps, loader } = await open({ id: 'r1' }, { GetConfigData })
+    expect(doc.loadFailed).toBe('config')
+    await loader.loadAgain()
+    await settle()
+    expect(doc.loadFailed).toBe('')
+    expect(doc.formData).toMatchObject({ sBillNo: 'RK001' })
+    expect(deps.setLoading).toHaveBeenLastCalledWith(false)
+  })
+
   it('tells the user why when the client has not', async () => {
     const { deps } = await open({ id: 'r1' }, { GetConfigData: vi.fn(async () => configAnswer({ tables: 'not json' })) })
     expect(deps.toast).toHaveBeenCalledWith(t('pmd.requestErrorRetry'))
@@ -188,6 +210,31 @@ describe('loading a record', () => {
     expect(doc.formData).toEqual({})
     expect(doc.secondaryTableDatas).toEqual({})
     expect(deps.getApprovalByFormId).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a code the client shows', { code: 400, msg: '单据不存在' }],
+    ['a body that is not JSON', 'Internal Server Error'],
+    ['an empty record', { code: 200, data: null }],
+  ])('that failed with %s marks the page as failed, and loads again when asked', async (_case, answer) => {
+    const GetFormInfo = vi.fn().mockResolvedValueOnce(answer).mockResolvedValue(recordAnswer(storedRecord(), ['d1']))
+    const { doc, deps, loader } = await open({ id: 'r1', modularCode: 'OrderManage' }, { GetFormInfo })
+    expect(doc.loadFailed).toBe('record')
+    await loader.loadAgain()
+    expect(GetFormInfo).toHaveBeenCalledTimes(2)
+    expect(doc.loadFailed).toBe('')
+    expect(doc.formData).toMatchObject({ sBillNo: 'RK001' })
+    expect(deps.setLoading).toHaveBeenLastCalledWith(false)
+  })
+
+  it('that fails after an edit leaves the page usable: the user’s values stay in edit', async () => {
+    const GetFormInfo = vi.fn().mockResolvedValueOnce(recordAnswer(storedRecord(), ['d1'])).mockRejectedValue(new Error('offline'))
+    const { doc, loader } = await open({ id: 'r1' }, { GetFormInfo })
+    loader.changeFormEditStatus()
+    loader.changeFormEditStatus()
+    await settle()
+    expect(doc.pageOp).toBe('edit')
+    expect(doc.loadFailed).toBe('')
   })
 
   it('leaves a code that the HTTP client reports to it, so the user sees the message once', async () => {

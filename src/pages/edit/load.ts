@@ -7,6 +7,7 @@ import { t } from '@/catalogs/i18n'
 import type { CustomisedRecord, FormConfig, FormRow, TwoLevelData } from '@/form/types'
 import type { UserInfo } from '@/request/api/records'
 import type { PageQuery } from '@/platform/query'
+import { refusalMessage, reportedByClient } from '@/request/answer'
 import { discardEdits, type FormDocument } from './document'
 import { isByModular, newRecordDefaults, parseFormConfig, readTwoLevelData, type ParsedFormConfig } from './formModel'
 
@@ -43,9 +44,6 @@ export interface LoadDeps {
   /** Draws the bill number of a first-article record. */
   setQrCode(text: string): void
 }
-
-/** Codes the HTTP client already reports to the user. */
-const REPORTED_CODES = [400, 401, 402, 403, 500]
 
 const succeeded = (answer: Answer | undefined | null): answer is Answer => Number(answer?.code) === 200
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
@@ -139,19 +137,20 @@ export function createLoader(doc: FormDocument, deps: LoadDeps) {
     }
     if (!succeeded(answer)) {
       deps.setLoading(false)
+      doc.loadFailed = 'config'
       // The HTTP client itself reports codes 400 to 500 and transport failures.
-      const failed = answer as Answer | undefined
-      const message = failed && !REPORTED_CODES.includes(Number(failed.code)) ? answerMessage(failed) : ''
-      if (message) deps.toast(message)
+      if (answer !== undefined && !reportedByClient(answer)) deps.toast(answerMessage(answer) || refusalMessage(answer))
       return
     }
     const config = readConfig(answer.data as FormConfig)
     if (!config) {
       deps.setLoading(false)
+      doc.loadFailed = 'config'
       deps.toast(t('pmd.requestErrorRetry'))
       return
     }
     doc.config = config
+    doc.loadFailed = ''
     if (doc.pageOp !== 'add') void getFormInfo()
     else {
       void setFormDefaultData()
@@ -166,6 +165,13 @@ export function createLoader(doc: FormDocument, deps: LoadDeps) {
    * the page's edits once the stored record has arrived.
    */
   async function getFormInfo(reload = false): Promise<boolean> {
+    const loaded = await readFormInfo(reload)
+    // A record shown after edits stays editable; one that never showed offers nothing to act on.
+    if (!reload) doc.loadFailed = loaded ? '' : 'record'
+    return loaded
+  }
+
+  async function readFormInfo(reload: boolean): Promise<boolean> {
     if (!doc.config) return false
     if (doc.config.isCustomization) return getCustomisedInfo(reload)
     let answer: Answer | undefined
@@ -179,7 +185,7 @@ export function createLoader(doc: FormDocument, deps: LoadDeps) {
         ? readTwoLevelData(answer.data as TwoLevelData, doc.config.tables, doc.config.mainTableName)
         : null
     if (!record) {
-      if (!REPORTED_CODES.includes(Number(answer?.code))) deps.toast(answerMessage(answer) || t('pmd.requestErrorRetry'))
+      if (!reportedByClient(answer)) deps.toast(answerMessage(answer) || refusalMessage(answer))
       return false
     }
     if (reload) discardEdits(doc)
@@ -283,6 +289,21 @@ export function createLoader(doc: FormDocument, deps: LoadDeps) {
     }
   }
 
+  /** The page's "load again" after a failed load: the configuration, or the record it could not show. */
+  async function loadAgain(): Promise<void> {
+    if (doc.loadFailed === 'config') {
+      deps.setLoading(true)
+      await getFormConfigData()
+    } else if (doc.loadFailed === 'record') {
+      deps.setLoading(true)
+      try {
+        await getFormInfo()
+      } finally {
+        deps.setLoading(false)
+      }
+    }
+  }
+
   /**
    * Edit ↔ detail; leaving edit shows the record as stored: it loads again, and what was edited
    * (held third-level rows, bookkeeping, the third-level dialog) goes. When that load fails the
@@ -299,7 +320,7 @@ export function createLoader(doc: FormDocument, deps: LoadDeps) {
     })
   }
 
-  return { onLoad, getFormConfigData, getFormInfo, setFormDefaultData, getProductionPlan, setFirstArtucle, changeFormEditStatus }
+  return { onLoad, getFormConfigData, getFormInfo, loadAgain, setFormDefaultData, getProductionPlan, setFirstArtucle, changeFormEditStatus }
 }
 
 export type FormLoader = ReturnType<typeof createLoader>

@@ -252,6 +252,38 @@ describe('submit', () => {
     expect(deps.FormDataDevUpdate).toHaveBeenCalledTimes(1)
   })
 
+  const TIMED_OUT = Object.assign(new Error('timeout of 30000ms exceeded'), { code: 'ECONNABORTED' })
+  const MAY_BE_SAVED = '服务器未及时响应，记录可能已保存。请先在列表中查看，再决定是否重新提交。'
+
+  it.each([
+    ['the user opens the list', true, 1],
+    ['the user stays', false, 0],
+  ])('after a create without an answer in time says it may be saved and offers the list: %s', async (_case, choice, lists) => {
+    const FormDataDevCreate = vi.fn(async () => Promise.reject(TIMED_OUT))
+    const doc = formDocument()
+    doc.pageOp = 'add'
+    doc.uGuid1 = ''
+    const { deps, save } = setUp({ FormDataDevCreate, confirm: vi.fn(async () => choice) }, doc)
+    const before = state(doc)
+    await expect(save.submit()).resolves.toBe(false)
+    expect(deps.confirm).toHaveBeenCalledExactlyOnceWith('提示', MAY_BE_SAVED, '查看列表')
+    expect(deps.openList).toHaveBeenCalledTimes(lists)
+    expect(state(doc)).toEqual(before)
+    expect(FormDataDevCreate).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['an update without an answer in time', 'FormDataDevUpdate', TIMED_OUT],
+    ['a create that failed in transport', 'FormDataDevCreate', Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' })],
+  ] as const)('after %s offers no list: nothing can have been created', async (_case, call, error) => {
+    const doc = formDocument()
+    if (call === 'FormDataDevCreate') doc.pageOp = 'add'
+    const { deps, save } = setUp({ [call]: vi.fn(async () => Promise.reject(error)) }, doc)
+    await expect(save.submit()).resolves.toBe(false)
+    expect(deps.confirm).not.toHaveBeenCalled()
+    expect(deps.openList).not.toHaveBeenCalled()
+  })
+
   it.each(['whenIdle', 'FormDataDevUpdate'] as const)('sends once for a second tap while %s is pending', async (pending) => {
     const gate = deferred<never>()
     const { deps, save } = setUp({ [pending]: vi.fn(() => gate.promise) })

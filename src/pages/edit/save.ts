@@ -5,6 +5,7 @@
  */
 import { t } from '@/catalogs/i18n'
 import type { FormRow } from '@/form/types'
+import { reportFailure, timedOut } from '@/request/answer'
 import { deepCopy } from '@/utils'
 import { firstSecondTable, firstThirdTable, type FormDocument } from './document'
 import { getSubmitData as buildSubmitData, submitProblems, verifyRefusal, type SubmitState } from './formModel'
@@ -29,14 +30,11 @@ export interface SaveDeps {
   uploadsRunning(): boolean
   toast(text: string, icon?: 'none' | 'success'): void
   setLoading(on: boolean): void
-  /** The kit's confirmation modal. */
-  confirm(title: string, content: string): Promise<boolean>
+  /** The kit's confirmation modal; `confirmText` names its confirm button when given. */
+  confirm(title: string, content: string, confirmText?: string): Promise<boolean>
   /** Opens the module's record list after a save or delete. */
   openList(): void
 }
-
-/** Codes the HTTP client already reports itself. */
-const REPORTED_CODES = [400, 401, 402, 403, 500]
 
 export function createSave(doc: FormDocument, deps: SaveDeps) {
   let saving = false
@@ -110,9 +108,8 @@ export function createSave(doc: FormDocument, deps: SaveDeps) {
     }
   }
 
-  function reportFailure(answer: Answer | undefined) {
-    if (answer && REPORTED_CODES.includes(Number(answer.code))) return
-    deps.toast(answer?.msg ? String(answer.msg) : t('pmd.requestErrorRetry'))
+  async function offerListAfterTimeOut() {
+    if (await deps.confirm(t('common.tipTitle'), t('pmd.answerTimedOut'), t('common.viewList'))) deps.openList()
   }
 
   /**
@@ -140,19 +137,19 @@ export function createSave(doc: FormDocument, deps: SaveDeps) {
       if (!(await validButtonVerify(body))) return false
       const payload = { data: JSON.stringify(body) }
       let answer: Answer | undefined
+      const creating = !(doc.uGuid1 && doc.pageOp !== 'add')
       try {
-        answer =
-          doc.uGuid1 && doc.pageOp !== 'add'
-            ? await deps.FormDataDevUpdate(doc.formId, doc.uGuid1, payload)
-            : await deps.FormDataDevCreate(doc.formId, payload)
-      } catch {
-        // The HTTP client has told the user; the page stays as it was.
+        answer = creating ? await deps.FormDataDevCreate(doc.formId, payload) : await deps.FormDataDevUpdate(doc.formId, doc.uGuid1, payload)
+      } catch (error) {
+        // The HTTP client has told the user; the page stays as it was. A create without an answer
+        // may still have been made: the list shows it before the user sends it a second time.
+        if (creating && timedOut(error)) await offerListAfterTimeOut()
         return false
       }
       // The outcome's message takes the busy sign's place.
       sign.off()
       if (Number(answer?.code) !== 200) {
-        reportFailure(answer)
+        reportFailure(answer, deps.toast)
         return false
       }
       deps.toast('操作成功', 'success')
@@ -183,7 +180,7 @@ export function createSave(doc: FormDocument, deps: SaveDeps) {
       }
       if (Number(answer?.code) !== 200) {
         sign.off()
-        reportFailure(answer)
+        reportFailure(answer, deps.toast)
         return false
       }
       if (doc.modularCode === 'frm_ProcessInspecting') await firstArticleInspectionWriteBack('4')

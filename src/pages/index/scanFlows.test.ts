@@ -83,6 +83,10 @@ describe('start of work', () => {
     ['refused', { code: 200, data: { code: '2' }, msg: '设备故障停机中，不允许开工' }, ['设备故障停机中，不允许开工'], []],
     ['refused, the code a number', { code: 200, data: { code: 2 }, msg: '设备故障停机中，不允许开工' }, ['设备故障停机中，不允许开工'], []],
     ['an error code', { code: 400, msg: 'x' }, [], []],
+    ['a code of its own', { code: 300, msg: '服务端拒绝：请先维护工序' }, ['服务端拒绝：请先维护工序'], []],
+    ['an HTML page', '<html><body>502 Bad Gateway</body></html>', ['请求出错，请重试'], []],
+    ['an expired session', { code: 401, msg: '登录过期，请重新登录' }, [], []],
+    ['refused without a message', { code: 200, data: { code: '2' }, msg: '' }, ['请求出错，请重试'], []],
   ])('a task code starts at once; %s', async (_case, answer, expectedToasts, expectedOpened) => {
     deps.ScanStartConstruct.mockResolvedValue({ code: 200, data: 'taskCode' })
     deps.TaskCommencement.mockResolvedValue(answer)
@@ -159,6 +163,25 @@ describe('start of work', () => {
     expect(report.buttonsHeld()).toBe(false)
   })
 
+  it.each([
+    ['without a message', { code: 300, msg: '' }, ['请求出错，请重试']],
+    ['of an expired session', { code: 401, msg: '登录过期，请重新登录' }, []],
+  ])('a scan refused %s says so once', async (_case, answer, expected) => {
+    deps.ScanStartConstruct.mockResolvedValue(answer)
+    await flows('ScanCodeStartWork').dispatchScanCode('X')
+    expect(toasts).toEqual(expected)
+  })
+
+  it('a first-article form that cannot be found says the request failed, not that the module is missing', async () => {
+    deps.ScanStartConstruct.mockResolvedValue({ code: 200, data: 'taskCode' })
+    deps.TaskCommencement.mockResolvedValue({ code: 200, data: { code: '1', data: { uGuid1: 'PLAN-9' } }, msg: '需要首件确认' })
+    deps.GetVisualDevById.mockResolvedValueOnce({ code: 401, msg: '登录过期，请重新登录' }).mockResolvedValueOnce({ code: 300, msg: '' })
+    const scan = flows('ScanCodeStartWork')
+    await scan.dispatchScanCode('TASK-1')
+    await scan.dispatchScanCode('TASK-1')
+    expect([toasts, opened]).toEqual([['请求出错，请重试'], []])
+  })
+
   it('a refused scan shows the message and clears the busy flag', async () => {
     deps.ScanStartConstruct.mockResolvedValue({ code: 400, msg: '未找到该条码' })
     const scan = flows('ScanCodeStartWork')
@@ -205,12 +228,15 @@ describe('device status and other modules', () => {
   it.each([
     [{ code: 200 }, ['/pages/scan/scanDevice?sDeviceCode=DEV-01']],
     [{ code: 400, msg: 'x' }, []],
-  ])('a device answer %j opens %j, without the identification', async (answer, expected) => {
+    [{ code: 300, msg: '设备未登记' }, [], ['设备未登记']],
+    ['<html></html>', [], ['请求出错，请重试']],
+  ])('a device answer %j opens %j, without the identification', async (answer, expected, expectedToasts: string[] = []) => {
     deps.ScanDeviceStatus.mockResolvedValue(answer)
     const scan = flows('DeviceStatusScanode')
     await scan.cameraResult({ status: 'ok', text: 'DEV-01|5' })
     expect(deps.ScanDeviceStatus).toHaveBeenCalledWith('DEV-01')
     expect(opened).toEqual(expected)
+    expect(toasts).toEqual(expectedToasts)
   })
 
   it('the supplier scan opens the supplier plan list for the code as a task, without a request or the identification', async () => {

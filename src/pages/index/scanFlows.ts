@@ -4,6 +4,7 @@
  */
 import { readCommencement } from '@/pages/scan/taskCommencement'
 import { buildPageUrl } from '@/platform/query'
+import { refusalMessage, reportFailure, showRefusal, succeeded } from '@/request/answer'
 import { codeIs } from '@/request/http'
 import type { ScanOutcome } from '@/platform/scanner'
 import type { ApiResult } from '@/request/types'
@@ -77,7 +78,7 @@ export function createScanFlows(deps: ScanFlowDependencies) {
       if (!answer || left()) return
       if (!codeIs(answer.code, 200)) {
         answered()
-        deps.toast(answer.msg ?? '')
+        showRefusal(answer, deps.toast)
         return
       }
       const kind = codeKind(answer.data)
@@ -88,7 +89,11 @@ export function createScanFlows(deps: ScanFlowDependencies) {
       }
       const started = await request(() => deps.TaskCommencement(code))
       answered()
-      if (left() || !started || !codeIs(started.code, 200)) return
+      if (left() || !started) return
+      if (!succeeded(started)) {
+        reportFailure(started, deps.toast)
+        return
+      }
       const result = readCommencement(started.data)
       if (result.kind === 'started') {
         deps.toast('开工成功！')
@@ -96,6 +101,10 @@ export function createScanFlows(deps: ScanFlowDependencies) {
         if (!(await deps.confirm(deps.lookup('common.tipTitle'), started.msg ?? ''))) return
         const form = await request(() => deps.GetVisualDevById(FIRST_ARTICLE_FORM))
         if (!form) return
+        if (!succeeded(form)) {
+          reportFailure(form, deps.toast)
+          return
+        }
         if (!form.data) {
           deps.toast(deps.lookup('pmd.noProductionReportModuleId'))
           return
@@ -110,7 +119,7 @@ export function createScanFlows(deps: ScanFlowDependencies) {
           }),
         )
       } else if (result.kind === 'refused') {
-        deps.toast(started.msg ?? '')
+        deps.toast(refusalMessage(started))
       }
     } finally {
       answered()
@@ -124,13 +133,13 @@ export function createScanFlows(deps: ScanFlowDependencies) {
     state.busy = false
     if (!answer) return
     if (!codeIs(answer.code, 200)) {
-      deps.toast(answer.msg ?? '')
+      showRefusal(answer, deps.toast)
       return
     }
     const advice = (answer.data ?? {}) as { qrCodeType?: string; sTasksOnMobile?: string }
     const kind = codeKind(advice.qrCodeType)
     if (!advice.qrCodeType || !KNOWN_CODE_TYPES.includes(advice.qrCodeType)) {
-      if (advice.sTasksOnMobile === 'refuse') deps.toast(answer.msg ?? '')
+      if (advice.sTasksOnMobile === 'refuse') deps.toast(refusalMessage(answer))
       return
     }
     switch (advice.sTasksOnMobile) {
@@ -143,7 +152,7 @@ export function createScanFlows(deps: ScanFlowDependencies) {
           const verified = await request(() => deps.VerifyProductionReporting(code))
           if (!verified) return
           if (!codeIs(verified.code, 200)) {
-            deps.toast(verified.msg ?? '')
+            showRefusal(verified, deps.toast)
             return
           }
           deps.open(buildPageUrl('pages/scan/scanProduct', { code, type: 3 }))
@@ -157,7 +166,7 @@ export function createScanFlows(deps: ScanFlowDependencies) {
         return
       case 'refuse':
         // A refusal of a known code type still tells the user why.
-        deps.toast(answer.msg ?? '')
+        deps.toast(refusalMessage(answer))
         return
       default:
         return
@@ -170,6 +179,7 @@ export function createScanFlows(deps: ScanFlowDependencies) {
     try {
       const answer = await request(() => deps.ScanDeviceStatus(code))
       if (codeIs(answer?.code, 200)) deps.open(buildPageUrl('pages/scan/scanDevice', { sDeviceCode: code }))
+      else if (answer) reportFailure(answer, deps.toast)
     } finally {
       state.busy = false
     }

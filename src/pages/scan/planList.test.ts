@@ -182,6 +182,9 @@ describe('createPlanActions', () => {
     ['a refused start', { code: 200, msg: '设备故障停机中，不允许开工', data: { code: '2', data: { uGuid1: 'p' } } }, ['设备故障停机中，不允许开工']],
     ['an unknown demand', { code: 200, msg: '?', data: { code: '3' } }, []],
     ['a demand given as a number', { code: 200, msg: '设备故障', data: { code: 2 } }, ['设备故障']],
+    ['a refusal without a message', { code: 300, msg: '', data: null }, ['请求出错，请重试']],
+    ['an expired session', { code: 401, msg: '登录过期，请重新登录', data: null }, []],
+    ['a refused start without a message', { code: 200, msg: '', data: { code: '2' } }, ['请求出错，请重试']],
   ])('shows %s of the start and opens nothing', async (_, reply, shown) => {
     answers.TaskCommencement = reply as ApiResult
     await actions().runPlanAction(context('open'))
@@ -205,6 +208,17 @@ describe('createPlanActions', () => {
     confirmations = [false]
     await actions().runPlanAction(context('open'))
     expect(calls).toEqual(['TaskCommencement(TASK 01/å)'])
+    expect(opened).toEqual([])
+  })
+
+  it.each([
+    ['an expired session', { code: 401, msg: '登录过期，请重新登录', data: null }, []],
+    ['a refusal of its own', { code: 300, msg: '无权限', data: null }, ['无权限']],
+  ])('does not call the form missing when its request answers %s', async (_, reply, shown) => {
+    answers.TaskCommencement = { code: 200, msg: '需要先首件确认', data: { code: '1' } }
+    answers.GetVisualDevById = reply as ApiResult
+    await actions().runPlanAction(context('open'))
+    expect(toasts).toEqual(shown)
     expect(opened).toEqual([])
   })
 

@@ -5,6 +5,7 @@
 import { joinTexts } from '@/catalogs/joinTexts'
 import type { HeaderSearchFilter } from '@/components/VtHeader.vue'
 import { buildPageUrl } from '@/platform/query'
+import { refusalMessage, reportFailure, showRefusal, succeeded } from '@/request/answer'
 import type { PlanListQuery, PlanListResult, ProductionPlan } from '@/request/api/records'
 import { codeIs } from '@/request/http'
 import type { ApiResult } from '@/request/types'
@@ -170,7 +171,7 @@ export function createPlanActions(deps: PlanActionDependencies) {
     const answer = await ask(() => deps.TaskCommencement(context.taskId))
     if (!answer) return
     if (!codeIs(answer.code, 200)) {
-      deps.toast(shown(answer.msg))
+      showRefusal(answer, deps.toast)
       return
     }
     const commencement = readCommencement(answer.data)
@@ -183,6 +184,10 @@ export function createPlanActions(deps: PlanActionDependencies) {
       if (!(await deps.confirm(deps.lookup('common.tipTitle'), shown(answer.msg)))) return
       const form = await ask(() => deps.GetVisualDevById(FIRST_ARTICLE_FORM))
       if (!form) return
+      if (!succeeded(form)) {
+        reportFailure(form, deps.toast)
+        return
+      }
       const formId = shown(form.data)
       if (!formId) {
         deps.toast(deps.lookup('pmd.noProductionReportModuleId'))
@@ -190,7 +195,7 @@ export function createPlanActions(deps: PlanActionDependencies) {
       }
       deps.open(firstArticleUrl(formId, context.taskId))
     } else if (commencement.kind === 'refused') {
-      deps.toast(shown(answer.msg))
+      deps.toast(refusalMessage(answer))
     }
   }
 
@@ -198,7 +203,7 @@ export function createPlanActions(deps: PlanActionDependencies) {
     const answer = await ask(() => deps.ProductionVerification(context.taskId))
     if (!answer) return
     if (!codeIs(answer.code, 200)) {
-      deps.toast(shown(answer.msg))
+      showRefusal(answer, deps.toast)
       return
     }
     const advice = isRecord(answer.data) ? answer.data.sTasksOnMobile : undefined

@@ -161,16 +161,19 @@ describe('scanDevice', () => {
   })
 
   it.each([
-    ['refused', async () => ({ code: 500, msg: '服务器繁忙，请稍后再试', data: null })],
-    ['failed', async () => Promise.reject(new Error('network down'))],
-  ])('keeps the selection and the counter when the save is %s', async (_, answer) => {
+    ['refused', async () => ({ code: 500, msg: '服务器繁忙，请稍后再试', data: null }), []],
+    ['failed', async () => Promise.reject(new Error('network down')), []],
+    ['refused with a code of its own', async () => ({ code: 300, msg: '设备正在保养', data: null }), ['设备正在保养']],
+    ['answered with an HTML page', async () => '<html><body>502 Bad Gateway</body></html>', ['请求出错，请重试']],
+    ['answered that the session expired', async () => ({ code: 401, msg: '登录过期，请重新登录', data: null }), []],
+  ])('keeps the selection and the counter when the save is %s', async (_, answer, toasts: string[]) => {
     answerStatus(status('open'))
     update.mockImplementationOnce(answer as any)
     const page = await openPage()
     await page.select('debug')
     await page.save()
     expect(update).toHaveBeenCalledTimes(1)
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts).toEqual(toasts)
     expect(getStatus).toHaveBeenCalledTimes(1)
     expect(page.selected()).toEqual(['debug'])
     expect(page.counters()).toEqual([['open', '01:30:00']])

@@ -274,6 +274,18 @@ describe('sending a report', () => {
     expect(state.submitting).toBe(false)
   })
 
+  it.each([
+    [{ code: 300, msg: '报工数量超出可报数量', data: null }, ['报工数量超出可报数量']],
+    ['<html><body>502</body></html>', ['请求出错，请重试']],
+    [{ code: 500, msg: '服务器繁忙', data: null }, []],
+    [{ code: 402, msg: '', data: null }, []],
+  ])('says once why the report %j was not taken', async (failure, toasts) => {
+    state.record = { sProcessCode: 'P1' }
+    deps.ReportWorkOrder.mockResolvedValue(failure as never)
+    expect(await supplier().submitSupplierReport()).toBe(false)
+    expect(deps.toast.mock.calls.map(([text]) => text)).toEqual(toasts)
+  })
+
   it('sends one report when the button is tapped again before the answer', async () => {
     state.record = { sProcessCode: 'P1' }
     const report = supplier()

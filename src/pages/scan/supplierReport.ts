@@ -6,6 +6,7 @@
 import dayjs from 'dayjs'
 import { splitScannedText } from '@/pages/index/scanFlows'
 import type { ScanOutcome } from '@/platform/scanner'
+import { reportFailure } from '@/request/answer'
 import { codeIs } from '@/request/http'
 import type { ApiResult } from '@/request/types'
 import { dateFormat } from '@/utils/date'
@@ -261,7 +262,11 @@ export function createSupplierReport(state: SupplierReportState, deps: SupplierR
     try {
       const body = state.record
       const answer = await ask(() => (state.mode === 'workOrder' ? deps.ReportWorkOrder(body) : deps.ReportOutSource(body)))
-      if (!answer || !codeIs(answer.code, 200)) return false
+      if (!answer) return false
+      if (!codeIs(answer.code, 200)) {
+        reportFailure(answer, deps.toast)
+        return false
+      }
       deps.toast(deps.lookup('pmd.reportSuccess'), 'success')
       deps.openHome()
       return true

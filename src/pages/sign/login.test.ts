@@ -111,6 +111,32 @@ describe('sign-in page', () => {
     expect(mocked.Login).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['an HTML page with HTTP 200', '<!DOCTYPE html><html><body>IIS</body></html>', ['请求出错，请重试']],
+    ['a code of its own', { code: 300, msg: '账号已停用', data: null }, ['账号已停用']],
+    ['a success without a token', { code: 200, msg: '', data: null }, ['请求出错，请重试']],
+    ['an error code the client shows', { code: 400, msg: '密码错误', data: null }, []],
+  ])('says once why the sign-in answered with %s, and stays', async (_case, answer, toasts) => {
+    mocked.GetOrganizeList.mockResolvedValue({ code: 200, data: [{ sOrganizeCode: 'HC001', sOrganizeName: '一厂' }] } as any)
+    mocked.Login.mockResolvedValue(answer as any)
+    const wrapper = mountLogin()
+    await typeAndSubmit(wrapper, 'admin', '123456')
+    await vi.advanceTimersByTimeAsync(3000)
+    await flushPromises()
+    expect(fake.toasts).toEqual(toasts)
+    expect(mocked.GetMenuList).not.toHaveBeenCalled()
+    expect(fake.loading.at(-1)).toBe(false)
+  })
+
+  it('says the organisation list failed rather than asking for an organisation', async () => {
+    mocked.GetOrganizeList.mockResolvedValue('<html><body>502 Bad Gateway</body></html>' as any)
+    const wrapper = mountLogin()
+    await typeAndSubmit(wrapper, 'admin', '123456')
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(fake.toasts.at(-1)).toBe('请求出错，请重试')
+    expect(mocked.Login).not.toHaveBeenCalled()
+  })
+
   it('takes the loading mask down when the sign-in fails in transport', async () => {
     mocked.GetOrganizeList.mockResolvedValue({ code: 200, data: [{ sOrganizeCode: 'HC001', sOrganizeName: '一厂' }] } as any)
     mocked.Login.mockRejectedValue(new Error('Network Error'))

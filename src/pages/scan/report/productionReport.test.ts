@@ -59,6 +59,8 @@ beforeEach(() => {
     lookup: vi.fn((key: string) => (key.startsWith('pmd.supportingProcessValue') ? `${key}:{value}` : key)),
     language: vi.fn(() => 'CN'),
     openHome: vi.fn(),
+    confirm: vi.fn(async () => true),
+    openReportList: vi.fn(),
     now: vi.fn((pattern: string) => (pattern === 'YYYY-MM-DD' ? '2024-06-01' : pattern.includes('  ') ? '2024-06-01  12:00:00' : '2024-06-01 12:00:00')),
     parseTime: vi.fn((value: unknown) => new Date(String(value).replace(/\s+/, 'T')).getTime()),
     signer: vi.fn(() => ({ account: 'admin', userId: 'U1' })),
@@ -374,13 +376,58 @@ describe('the save chain', () => {
   it.each([
     ['no report form id', 'GetVisualDevById', ok(''), 'pmd.noProductionReportModuleId'],
     ['a refused pre-save check', 'BeforeSaveReport', { code: 300, msg: '任务已关闭', data: null }, '任务已关闭'],
+    ['a report form that could not be read', 'GetVisualDevById', { code: 300, msg: '服务端拒绝：请先维护工序', data: null }, '服务端拒绝：请先维护工序'],
+    ['a pre-save check refused without a message', 'BeforeSaveReport', { code: 300, msg: '', data: null }, '请求出错，请重试'],
+    ['a report refused with a code of its own', 'ProductionReporting', { code: 300, msg: '服务端拒绝：请先维护工序', data: null }, '服务端拒绝：请先维护工序'],
+    ['a report answered with an HTML page', 'ProductionReporting', '<html><body>502</body></html>', '请求出错，请重试'],
   ] as const)('should stop on %s with a message and close the mask', async (_case, call, answer, message) => {
     const report = await ready(false)
     deps[call].mockResolvedValue(answer)
     await report.submitProductionReport()
-    expect(deps.toast).toHaveBeenCalledWith(message)
-    expect(deps.ProductionReporting).not.toHaveBeenCalled()
+    expect(deps.toast.mock.calls).toEqual([[message]])
+    expect(deps.ProductionReporting).toHaveBeenCalledTimes(call === 'ProductionReporting' ? 1 : 0)
+    expect(deps.openHome).not.toHaveBeenCalled()
     expect(deps.loading).toHaveBeenLastCalledWith(false)
+  })
+
+  it.each([
+    ['the report form', 'GetVisualDevById'],
+    ['the pre-save check', 'BeforeSaveReport'],
+    ['the report', 'ProductionReporting'],
+  ] as const)('should leave the login modal alone when %s answers that the session expired', async (_case, call) => {
+    const report = await ready(false)
+    deps[call].mockResolvedValue({ code: 401, msg: '登录过期，请重新登录', data: null })
+    await report.submitProductionReport()
+    expect(deps.toast).not.toHaveBeenCalled()
+    expect(deps.loading).toHaveBeenLastCalledWith(false)
+  })
+
+  const TIMED_OUT = Object.assign(new Error('timeout of 30000ms exceeded'), { code: 'ECONNABORTED' })
+
+  it.each([
+    ['opens the report list', true, 1],
+    ['stays', false, 0],
+  ])('should say a report without an answer in time may be saved, and offer the list: the user %s', async (_case, choice, lists) => {
+    const report = await ready(false)
+    deps.ProductionReporting.mockRejectedValue(TIMED_OUT)
+    deps.confirm.mockResolvedValue(choice)
+    await report.submitProductionReport()
+    expect(deps.confirm).toHaveBeenCalledExactlyOnceWith('common.tipTitle', 'pmd.answerTimedOut', 'common.viewList')
+    expect(deps.openReportList).toHaveBeenCalledTimes(lists)
+    if (lists) expect(deps.openReportList).toHaveBeenCalledWith('F-PR')
+    expect(deps.openHome).not.toHaveBeenCalled()
+    expect(deps.loading).toHaveBeenLastCalledWith(false)
+  })
+
+  it('should offer no list when a step before the report timed out: nothing was sent', async () => {
+    const report = await ready(false)
+    deps.BeforeSaveReport.mockRejectedValue(TIMED_OUT)
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await report.submitProductionReport()
+    expect(logged).toHaveBeenCalledOnce()
+    logged.mockRestore()
+    expect(deps.ProductionReporting).not.toHaveBeenCalled()
+    expect(deps.confirm).not.toHaveBeenCalled()
   })
 
   it('should calculate wages silently first, mark the header and create the piece-work record', async () => {

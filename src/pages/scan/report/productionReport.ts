@@ -3,6 +3,7 @@
  * processes and the save chain. Server calls and feedback come in through `deps`, so the
  * whole page can be driven by a test without a screen.
  */
+import { reportFailure, showRefusal, succeeded, timedOut } from '@/request/answer'
 import { codeIs } from '@/request/http'
 import type { ApiResult } from '@/request/types'
 import { deepCopy, formatString, guid } from '@/utils'
@@ -38,6 +39,10 @@ export interface ProductionReportDependencies {
   /** The language in force ("CN", "EN"...): Chinese joins catalog texts without a blank. */
   language(): string
   openHome(): void
+  /** The kit's confirmation modal with its confirm button named; resolves true on confirm. */
+  confirm(title: string, content: string, confirmText: string): Promise<boolean>
+  /** Opens the record list of the report form, where a report saved without an answer shows. */
+  openReportList(formId: string): void
   /** "YYYY-MM-DD HH:mm:ss" and the like, of the current time. */
   now(pattern: string): string
   /** Milliseconds of a date-time text. */
@@ -49,6 +54,14 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 const isRecord = (value: unknown): value is LooseRecord => value !== null && typeof value === 'object' && !Array.isArray(value)
 /** A missing, null or NaN piece amount means the wages were not calculated yet. */
 const uncalculated = (value: unknown) => value === undefined || value === null || Number.isNaN(value)
+
+/** The report went out and no answer came in time: it may have been saved. */
+class ReportUnanswered extends Error {
+  constructor(readonly formId: string) {
+    super('the report was sent and not answered in time')
+    this.name = 'ReportUnanswered'
+  }
+}
 
 export function createProductionReport(state: ReportPageState, deps: ProductionReportDependencies) {
   const fail = (where: string) => (error: unknown) => console.error(`[production report] ${where} failed:`, error)
@@ -349,10 +362,16 @@ export function createProductionReport(state: ReportPageState, deps: ProductionR
     } catch (error) {
       // The HTTP client has shown its retry message; the mask must not stay up.
       deps.loading(false)
-      fail('save')(error)
+      if (error instanceof ReportUnanswered) await offerReportList(error.formId)
+      else fail('save')(error)
     } finally {
       state.saving = false
     }
+  }
+
+  /** The list shows whether a report without an answer was saved, before it is sent a second time. */
+  async function offerReportList(formId: string): Promise<void> {
+    if (await deps.confirm(deps.lookup('common.tipTitle'), deps.lookup('pmd.answerTimedOut'), deps.lookup('common.viewList'))) deps.openReportList(formId)
   }
 
   async function saveChain(): Promise<void> {
@@ -362,21 +381,29 @@ export function createProductionReport(state: ReportPageState, deps: ProductionR
     }
     const header = reportHeader(state.reportDetail, state.reportCalcWage, deps.signer(), deps.now('YYYY-MM-DD  HH:mm:ss'), deps.now('YYYY-MM-DD HH:mm:ss'))
     const record = produceReportSave(state, header)
-    const formId = text((await deps.GetVisualDevById('frm_ProduceReport')).data)
+    const form = await deps.GetVisualDevById('frm_ProduceReport')
+    const formId = succeeded(form) ? text(form.data) : ''
     if (!formId) {
       deps.loading(false)
-      deps.toast(deps.lookup('pmd.noProductionReportModuleId'))
+      if (succeeded(form)) deps.toast(deps.lookup('pmd.noProductionReportModuleId'))
+      else reportFailure(form, deps.toast)
       return
     }
     const check = await deps.BeforeSaveReport({ data: record, deleteData: '{}', isEdit: false })
     if (!codeIs(check?.code, 200)) {
       deps.loading(false)
-      deps.toast(text(check.msg))
+      showRefusal(check, deps.toast)
       return
     }
-    const answer = await deps.ProductionReporting(formId, { data: JSON.stringify(record), deleteData: '{}', isEdit: false })
+    let answer: Awaited<Answer>
+    try {
+      answer = await deps.ProductionReporting(formId, { data: JSON.stringify(record), deleteData: '{}', isEdit: false })
+    } catch (error) {
+      throw timedOut(error) ? new ReportUnanswered(formId) : error
+    }
     if (!codeIs(answer?.code, 200)) {
       deps.loading(false)
+      reportFailure(answer, deps.toast)
       return
     }
     state.saved = true
