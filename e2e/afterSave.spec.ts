@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, demo, expectRoute, screenshot, signInOnPda, toast } from './support'
+import { API, demo, expectRoute, screenshot, signInOnPda, toast, visible } from './support'
 
 const LIST_ROUTE = 'pages/list/index'
 const EDIT_ROUTE = 'pages/edit/index'
 const FIRST_ARTICLE = '330512984761204743'
 const RECEIPT = '330512984761204746'
 
-const visible = (page: Page) => page.locator('.vt-page:visible')
 const card = (page: Page, billNo: string) => visible(page).locator('.record-list__swipe').filter({ hasText: billNo })
 /** Every form page still on the stack, shown or hidden below. */
 const formPages = (page: Page) => page.locator(`.vt-page[data-route="${EDIT_ROUTE}"]`)

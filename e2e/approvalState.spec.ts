@@ -1,9 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { API, demo, expectRoute, launch, openPurchaseOrders, openReceipt, screenshot, signIn, toast } from './support'
+import { API, demo, expectRoute, launch, openPurchaseOrders, openReceipt, screenshot, signIn, toast, visible } from './support'
 
 const PURCHASE = '330512984761204741'
 
-const visible = (page: Page) => page.locator('.vt-page:visible')
 const bar = (page: Page) => visible(page).locator('.form-page__bar .van-button')
 const button = (page: Page, name: string) => visible(page).locator(`.form-page__bar [data-button=${name}]`)
 const inApproval = (page: Page) => visible(page).locator('.form-col[data-field=bInApproval] input')

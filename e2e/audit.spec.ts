@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { API, demo, expectRoute, launch, openPurchaseOrders, screenshot, signIn } from './support'
+import { API, demo, expectRoute, launch, openPurchaseOrders, screenshot, signIn, visible } from './support'
 
 const PURCHASE = '330512984761204741'
 const records = JSON.parse(readFileSync(new URL('../demo-server/fixtures/records.json', import.meta.url), 'utf8')) as Record<
@@ -8,7 +8,6 @@ const records = JSON.parse(readFileSync(new URL('../demo-server/fixtures/records
   { uGuid1: string; sBillNo: string }[]
 >
 
-const visible = (page: Page) => page.locator('.vt-page:visible')
 const cards = (page: Page) => visible(page).locator('.record-list__swipe')
 
 /** The pending purchase-order approvals, signed in as admin, once the first card shows. */

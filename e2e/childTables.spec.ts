@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, demo, expectRoute, launch, screenshot, signIn } from './support'
+import { API, demo, expectRoute, launch, screenshot, signIn, visible } from './support'
 
 const LIST_ROUTE = 'pages/list/index'
-const visible = (page: Page) => page.locator('.vt-page:visible')
 const firstCard = (page: Page) => visible(page).locator('.record-list__swipe').first()
 
 async function openList(page: Page, group: string, entry: string) {

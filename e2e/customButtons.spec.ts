@@ -1,8 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { demo, expectRoute, launch, openReceipt, screenshot, signIn, toast } from './support'
+import { demo, expectRoute, launch, openReceipt, screenshot, signIn, toast, visible } from './support'
 
 const LINES = 'Stk_MaterialIn_Detail'
-const visible = (page: Page) => page.locator('.vt-page:visible')
 const bar = (page: Page) => visible(page).locator('.form-page__bar .form-page__buttons')
 const barButton = (page: Page, name: string) => bar(page).locator(`[data-button=${name}]`)
 const input = (scope: Locator, field: string) => scope.locator(`.form-col[data-field=${field}] input`)

@@ -1,7 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
-import { API, demo, expectRoute, launch, screenshot, signIn } from './support'
+import { expect, test } from '@playwright/test'
+import { API, demo, expectRoute, launch, screenshot, signIn, visible } from './support'
 
-const visible = (page: Page) => page.locator('.vt-page:visible')
 const PURCHASE_FORM = '330512984761204741'
 const FIRST_ARTICLE_FORM = '330512984761204743'
 // The purchase orders of the demo data that wait at a flow node and are not audited.

@@ -1,10 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { demo, expectRoute, launch, screenshot, signIn } from './support'
+import { demo, expectRoute, launch, screenshot, signIn, sourcePicker, visible } from './support'
 
 const LINES = 'Stk_ProductIn_Detail'
-const visible = (page: Page) => page.locator('.vt-page:visible')
 const input = (page: Page, scope: string, field: string) => visible(page).locator(`${scope} .form-col[data-field=${field}] input`)
-const picker = (page: Page, kind: string) => page.locator(`[data-picker=${kind}]:visible`)
 
 async function newProductReceipt(page: Page) {
   await page.locator('[data-group=SalesAndStock] [data-module=P_ProductWareHouse]').click()
@@ -27,7 +25,7 @@ test('fills a product receipt from finished work-order lines, then picks a produ
   await visible(page).locator('.form-page__bar [data-button=data-source]').click()
   await page.locator('.data-source-drawer__sheet .van-action-sheet__item').filter({ hasText: '生产工单完工入库' }).click()
 
-  const form = picker(page, 'form')
+  const form = sourcePicker(page, 'form')
   await expect(form.locator('.source-rows__item')).toHaveCount(7)
   await form.locator('.source-rows__item[data-index="0"]').click()
   // One work order per receipt: lines of the other orders can no longer be ticked
@@ -47,7 +45,7 @@ test('fills a product receipt from finished work-order lines, then picks a produ
 
   // The product picker hides the products already on the receipt
   await visible(page).locator(`${card} .form-page__row[data-index="2"] .form-col[data-field=sMaterialCode]`).click()
-  const field = picker(page, 'field')
+  const field = sourcePicker(page, 'field')
   await expect(field.locator('.source-rows__item')).toHaveCount(3)
   await field.locator('.source-rows__item').filter({ hasText: '手提纸袋|牛皮' }).click()
   await field.locator('[data-action=save]').click()
@@ -58,7 +56,7 @@ test('fills a product receipt from finished work-order lines, then picks a produ
   await expect(input(page, third, 'sMaterialStyle')).toHaveValue('260*120*330mm')
 
   await visible(page).locator('.form-page__main .form-col[data-field=sCustomerName]').click()
-  await picker(page, 'field').locator('.source-rows__item').filter({ hasText: '东莞市正和饮料有限公司' }).click()
-  await picker(page, 'field').locator('[data-action=save]').click()
+  await sourcePicker(page, 'field').locator('.source-rows__item').filter({ hasText: '东莞市正和饮料有限公司' }).click()
+  await sourcePicker(page, 'field').locator('[data-action=save]').click()
   await expect(input(page, '.form-page__main', 'sCustomerName')).toHaveValue('东莞市正和饮料有限公司')
 })

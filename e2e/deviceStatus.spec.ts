@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, demo, expectRoute, screenshot, signInOnPda, toast } from './support'
+import { API, demo, expectRoute, screenshot, signInOnPda, toast, visible } from './support'
 
-const visible = (page: Page) => page.locator('.vt-page:visible')
 const tile = (page: Page, state: string) => visible(page).locator(`.scan-device__tile[data-state="${state}"]`)
 const counters = (page: Page) => visible(page).locator('.scan-device__tile .vt-run-time')
 

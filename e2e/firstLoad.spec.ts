@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http'
 import { expect, test, type Page } from '@playwright/test'
 import { APP_PORT } from '../playwright.config'
-import { API, demo, expectRoute, launch, screenshot, signIn, toast } from './support'
+import { API, demo, expectRoute, launch, screenshot, settled, signIn, toast } from './support'
 
 const CJK = /[\u3400-\u9fff]/
 
@@ -20,6 +20,10 @@ test.describe('a fresh start', () => {
     })
     const logs: string[] = []
     page.on('console', (message) => logs.push(message.text()))
+    const pending = new Set<unknown>()
+    page.on('request', (sent) => pending.add(sent))
+    page.on('requestfinished', (sent) => pending.delete(sent))
+    page.on('requestfailed', (sent) => pending.delete(sent))
     const toasts: string[] = []
     await page.exposeFunction('__toastSeen', (text: string) => toasts.push(text))
     await page.addInitScript(() => {
@@ -31,7 +35,9 @@ test.describe('a fresh start', () => {
     await expectRoute(page, 'pages/sign/login')
     await expect.poll(() => page.evaluate(() => localStorage.getItem('api'))).toBe(JSON.stringify(API))
     await expect.poll(async () => (await demo.requests(request, '/api/SignIn/UpgradedVersion')).length).toBe(1)
-    await page.waitForTimeout(1500)
+    // Every request of the start answered, and the answers drawn.
+    await expect.poll(() => pending.size).toBe(0)
+    await settled(page)
     expect(toasts.filter((text) => text.trim())).toEqual([])
     expect(logs.filter((line) => line.includes('no server address'))).toEqual([])
     expect(logos).toHaveLength(1)

@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { formButton } from '../demo-server/api/seed/formButtons'
-import { API, demo, expectRoute, launch, openReceipt, signIn } from './support'
+import { API, demo, expectRoute, launch, openReceipt, signIn, visible } from './support'
 
 const RECEIPT_FORM = '330512984761204746'
-const visible = (page: Page) => page.locator('.vt-page:visible')
 const barButtons = (page: Page) => visible(page).locator('.form-page__bar .form-page__buttons .van-button')
 
 const users = JSON.parse(readFileSync(new URL('../demo-server/fixtures/users.json', import.meta.url), 'utf8')) as Record<

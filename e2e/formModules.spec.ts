@@ -1,9 +1,8 @@
-import { expect, test, type Page } from '@playwright/test'
-import { demo, expectRoute, launch, signIn } from './support'
+import { expect, test } from '@playwright/test'
+import { demo, expectRoute, launch, signIn, visible } from './support'
 
 const LIST_ROUTE = 'pages/list/index'
 const EDIT_ROUTE = 'pages/edit/index'
-const visible = (page: Page) => page.locator('.vt-page:visible')
 
 /**
  * One record of every form module of the demo menu: the group and module of the home page, the

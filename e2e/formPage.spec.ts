@@ -1,22 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
-import { demo, expectRoute, launch, screenshot, signIn, toast } from './support'
+import { demo, expectRoute, launch, pickInSheet, screenshot, signIn, toast, visible } from './support'
 
 const EDIT_ROUTE = 'pages/edit/index'
 const LIST_ROUTE = 'pages/list/index'
 const PURCHASE = '330512984761204741'
 const FIRST_ARTICLE = '330512984761204743'
 
-const visible = (page: Page) => page.locator('.vt-page:visible')
 const cell = (page: Page, field: string) => visible(page).locator(`.form-col[data-field=${field}]`)
 const barButton = (page: Page, name: string) => visible(page).locator(`.form-page__bar [data-button=${name}]`)
-
-/** Picks an option in the form's select sheet and confirms it. */
-async function pickOption(page: Page, text: string) {
-  const sheet = page.locator('.select-sheet')
-  await sheet.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${text}$`) }).click()
-  await page.waitForTimeout(400)
-  await sheet.locator('.van-picker__confirm').click()
-}
 
 async function openRecord(page: Page, billNo: string) {
   await expectRoute(page, LIST_ROUTE)
@@ -71,7 +62,7 @@ test('edits the remark of a first-article record, saves the whole form and retur
   const remark = cell(page, 'sRemark').locator('input')
   await remark.fill('首件合格，可批量生产')
   await cell(page, 'sResult').click()
-  await pickOption(page, '合格')
+  await pickInSheet(page, '合格')
   await expect(cell(page, 'sResult').locator('input')).toHaveValue('合格')
   await screenshot(page, 'form-edit')
 

@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, demo, expectRoute, launch, openReceipt, screenshot, signIn, toast } from './support'
+import { API, demo, expectRoute, launch, openReceipt, screenshot, signIn, toast, visible } from './support'
 
 const LINES = 'Stk_MaterialIn_Detail'
-const visible = (page: Page) => page.locator('.vt-page:visible')
 const barButton = (page: Page, name: string) => visible(page).locator(`.form-page__bar [data-button=${name}]`)
 const firstLine = (page: Page) => visible(page).locator(`section[data-table="${LINES}"] .form-page__row`).first()
 const sign = (page: Page) => page.locator('.van-toast--loading')

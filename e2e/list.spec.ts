@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { API, demo, expectRoute, launch, openPurchaseOrders, screenshot, signIn, toast } from './support'
+import { expect, test, type Page } from '@playwright/test'
+import { API, day, demo, expectRoute, launch, openPurchaseOrders, screenshot, signIn, swipeLeft, toast, visible } from './support'
 
 const PURCHASE = '330512984761204741'
 const LIST_ROUTE = 'pages/list/index'
@@ -17,31 +17,9 @@ const users = JSON.parse(readFileSync(new URL('../demo-server/fixtures/users.jso
 const purchases = records[PURCHASE]!
 const inLastFifteenDays = (bCheck: number) => purchases.filter((record) => record.billDayOffset >= -15 && record.billDayOffset <= 0 && record.bCheck === bCheck)
 
-/** The local date `offset` days from today, as the app writes it. */
-function day(offset: number): string {
-  const date = new Date()
-  date.setDate(date.getDate() + offset)
-  const pad = (value: number) => String(value).padStart(2, '0')
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-}
-
-const visible = (page: Page) => page.locator('.vt-page:visible')
 const cards = (page: Page) => visible(page).locator('.record-list__swipe')
 const card = (page: Page, billNo: string) => cards(page).filter({ hasText: billNo })
 const bar = (page: Page) => visible(page).locator('.record-list__bar')
-
-/** A finger drawn from right to left over the element, as the swipe cell expects it. */
-async function swipeLeft(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-  await touch('touchStart', box.x + box.width - 20)
-  for (let step = 1; step <= 8; step += 1) await touch('touchMove', box.x + box.width - 20 - step * 25)
-  await touch('touchEnd', box.x + 40)
-  await cdp.detach()
-}
 
 test.beforeEach(async ({ request }) => {
   await demo.reset(request)

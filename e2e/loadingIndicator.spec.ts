@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { API, demo, expectRoute, launch, signIn } from './support'
+import { API, demo, expectRoute, launch, signIn, visible } from './support'
 
-const visible = (page: Page) => page.locator('.vt-page:visible')
 const loadingToast = (page: Page) => page.locator('.van-toast--loading')
 
 async function slow(request: APIRequestContext, path: string) {

@@ -1,10 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { demo, expectRoute, launch, screenshot, signIn } from './support'
+import { demo, expectRoute, launch, screenshot, signIn, visible } from './support'
 
 test.use({ viewport: { width: 360, height: 740 } })
 
 const LANGUAGES = ['CN', 'EN', 'Vi', 'MS'] as const
-const visible = (page: Page) => page.locator('.vt-page:visible')
 
 /**
  * The shown texts among `texts` that are cut: clipped in their box, reaching past the box that

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { demo, expectRoute, launch, openReceipt, signIn, toast } from './support'
+import { demo, expectRoute, launch, openReceipt, signIn, toast, visible } from './support'
 
-const visible = (page: Page) => page.locator('.vt-page:visible')
 const quantity = (page: Page) => visible(page).locator('section[data-table="Stk_MaterialIn_Detail"] .form-page__row').first().locator('.form-col[data-field=dQty] input')
 
 test.beforeEach(async ({ request, page }) => {

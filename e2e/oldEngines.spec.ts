@@ -1,12 +1,11 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { demo, expectRoute, launch, signIn } from './support'
+import { demo, expectRoute, launch, signIn, visible } from './support'
 
 const PURCHASE = '330512984761204741'
 const records = JSON.parse(readFileSync(new URL('../demo-server/fixtures/records.json', import.meta.url), 'utf8')) as Record<string, { sBillNo: string; sSupplierName: string }[]>
 const order = records[PURCHASE]!.find((record) => record.sBillNo === 'CG-07328')!
 
-const visible = (page: Page) => page.locator('.vt-page:visible')
 
 /**
  * The page as the oldest admitted web view (Chrome 64) would see it: every built-in of a later

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, demo, expectRoute, signInOnPda, toast } from './support'
+import { API, demo, expectRoute, signInOnPda, startAtMidnight, toast, visible } from './support'
 
-const visible = (page: Page) => page.locator('.vt-page:visible')
 
 /** A PDA's hardware scanner: it types the code into whatever has the focus and ends with Enter. */
 async function pdaScan(page: Page, code: string) {
@@ -40,11 +39,7 @@ test('an emptied quantity box stays empty while it is typed into, so 10 is repor
   await expect(report.locator('[data-row=dNoQualifiedQty] input')).toHaveValue('0')
 
   // The start at midnight today, so it lies before the completion whatever the minute.
-  await report.locator('[data-row=tStartDate]').click()
-  const start = page.locator('.production-report__date-picker')
-  await start.locator('.van-picker-column').nth(3).locator('.van-picker-column__item', { hasText: /^00$/ }).dispatchEvent('click')
-  await start.locator('.van-picker-column').nth(4).locator('.van-picker-column__item', { hasText: /^00$/ }).dispatchEvent('click')
-  await start.locator('.van-picker__confirm').click()
+  await startAtMidnight(page, report)
   await report.locator('[data-test=confirm-report]').click()
   await expect(toast(page, '上报成功！')).toBeVisible()
   const [saved] = await demo.requests(request, '/api/ScanProdReport/ProductionReporting/330512984761204750')

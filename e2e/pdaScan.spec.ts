@@ -1,8 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { demo, expectRoute, screenshot, signInOnPda, toast } from './support'
+import { demo, expectRoute, scanPicker, screenshot, signInOnPda, toast, visible } from './support'
 
-const visible = (page: Page) => page.locator('.vt-page:visible')
-const scanPicker = (page: Page) => page.locator('[data-picker=scan]:visible')
 
 /** A PDA's hardware scanner: it types the code into whatever has the focus and ends with Enter. */
 async function pdaScan(page: Page, code: string, enter = true) {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { API, demo, expectRoute, launch, screenshot, signIn } from './support'
+import { API, demo, expectRoute, launch, screenshot, signIn, visible } from './support'
 
 const RECEIPTS = '330512984761204750'
 const MATERIAL_LABEL = '7a1c0e52d3b94f6e8a2b4c6d8e0f1a91'
@@ -16,7 +16,6 @@ const records = JSON.parse(readFileSync(new URL('../demo-server/fixtures/records
 // The first two pending receipts of the last 15 days, as the list shows them first.
 const [first, second] = records[RECEIPTS]!.filter((record) => record.billDayOffset >= -15 && record.bCheck === 0)
 
-const visible = (page: Page) => page.locator('.vt-page:visible')
 const card = (page: Page, billNo: string) => visible(page).locator('.record-list__swipe').filter({ hasText: billNo })
 const printerJobs = (page: Page) => page.getByTestId('simulated-printer-job')
 
@@ -117,7 +116,7 @@ test('two quick taps on a form’s 打印 print one set of labels; a tap after i
   await request.post(`${API}/__demo/faults`, { data: { path: '/FastReport/ContinuousPrint', delayMs: 1500, times: 1 } })
   const tap = await openSemiProductRecord(page)
   await tap()
-  await page.waitForTimeout(100)
+  await expect.poll(async () => (await demo.requests(request, '/FastReport/ContinuousPrint')).length).toBe(1)
   await tap()
 
   const counter = page.getByTestId('simulated-printer').locator('.vt-sim-printer__toggle')

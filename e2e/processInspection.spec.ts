@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { demo, expectRoute, signInOnPda, toast } from './support'
+import { demo, expectRoute, signInOnPda, toast, visible } from './support'
 
-const visible = (page: Page) => page.locator('.vt-page:visible')
 
 test.beforeEach(async ({ request }) => {
   await demo.reset(request)

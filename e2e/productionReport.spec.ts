@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { API, demo, expectRoute, screenshot, signInOnPda, toast } from './support'
+import { API, demo, expectRoute, screenshot, signInOnPda, startAtMidnight, toast } from './support'
 
 test.beforeEach(async ({ request }) => {
   await demo.reset(request)
@@ -14,16 +14,6 @@ async function openReport(page: Page, code = 'TASK-20240601-0007-01') {
   const report = page.locator('.vt-page:visible .production-report')
   await expect(report.locator('[data-employee]')).toHaveCount(3)
   return report
-}
-
-/** The start at midnight today, so it lies before the completion whatever the minute. */
-async function startAtMidnight(page: Page, report: Locator) {
-  await report.locator('[data-row=tStartDate]').click()
-  const start = page.locator('.production-report__date-picker')
-  await start.locator('.van-picker-column').nth(3).locator('.van-picker-column__item', { hasText: /^00$/ }).dispatchEvent('click')
-  await start.locator('.van-picker-column').nth(4).locator('.van-picker-column__item', { hasText: /^00$/ }).dispatchEvent('click')
-  await start.locator('.van-picker__confirm').click()
-  await expect(report.locator('[data-row=tStartDate] .report-row__value')).toHaveText(/ 00:00:00$/)
 }
 
 const shares = (report: Locator) => report.locator('[data-employee]').evaluateAll((rows) => rows.map((row) => row.querySelectorAll('td')[3]?.textContent?.trim()))

@@ -1,8 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { API, demo, expectRoute, launch, screenshot, signIn, toast } from './support'
+import { API, demo, expectRoute, launch, screenshot, signIn, toast, visible } from './support'
 
 const RECEIPT = '330512984761204746'
-const visible = (page: Page) => page.locator('.vt-page:visible')
 const cards = (page: Page) => visible(page).locator('.record-list__swipe')
 const bar = (page: Page) => visible(page).locator('.form-page__bar')
 const loginModal = (page: Page) => page.locator('.van-dialog:visible', { hasText: '登录已过期，请重新登陆！' })

@@ -1,11 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, demo, expectRoute, launch, screenshot, signIn } from './support'
+import { API, demo, expectRoute, launch, screenshot, signIn, visible } from './support'
 
 test.beforeEach(async ({ request }) => {
   await demo.reset(request)
 })
 
-const visiblePage = (page: Page) => page.locator('.vt-page:visible')
 
 async function openReport(page: Page, module: string, route: string) {
   await page.locator(`[data-group=ReportForms] [data-module=${module}]`).click()
@@ -13,12 +12,12 @@ async function openReport(page: Page, module: string, route: string) {
 }
 
 async function backHome(page: Page) {
-  await visiblePage(page).locator('.vt-header__right').click()
+  await visible(page).locator('.vt-header__right').click()
   await expectRoute(page, 'pages/index/index')
 }
 
-const values = (page: Page, tab: 'receivable' | 'payable') => visiblePage(page).locator(`[data-tab=${tab}] .turnover__value`)
-const captions = (page: Page, tab: 'receivable' | 'payable') => visiblePage(page).locator(`[data-tab=${tab}] .turnover__caption`)
+const values = (page: Page, tab: 'receivable' | 'payable') => visible(page).locator(`[data-tab=${tab}] .turnover__value`)
+const captions = (page: Page, tab: 'receivable' | 'payable') => visible(page).locator(`[data-tab=${tab}] .turnover__caption`)
 
 test('the turnover report shows both tabs of the current business year and reloads for a chosen year', async ({ page, request }) => {
   await launch(page)
@@ -26,7 +25,7 @@ test('the turnover report shows both tabs of the current business year and reloa
   await expectRoute(page, 'pages/index/index')
   await openReport(page, 'TurnoverAnalysis', 'pages/report/turnoverAnalysis')
 
-  const view = visiblePage(page)
+  const view = visible(page)
   await expect(view.locator('.vt-header__title')).toHaveText('应收应付周转率')
   await expect(view.locator('[data-test=year]')).toContainText('2026')
   await expect(values(page, 'receivable')).toHaveText(['8652340.25 元', '52380000 元', '7980450.5 元', '6.56%', '55.61 天'])
@@ -89,7 +88,7 @@ test('a slow receivable answer does not show under the payable tab', async ({ pa
   const slowAnswer = page.waitForResponse((response) => response.url().includes('/ReceivableTurnoverRatio/'))
   await openReport(page, 'TurnoverAnalysis', 'pages/report/turnoverAnalysis')
   await expect.poll(async () => (await demo.requests(request, '/ReceivableTurnoverRatio/')).length).toBe(1)
-  await visiblePage(page).locator('.van-tab', { hasText: '应付' }).click()
+  await visible(page).locator('.van-tab', { hasText: '应付' }).click()
   await expect(values(page, 'payable').first()).toHaveText('4215880.6 元')
   // The slow answer arrives after the payable one: the payable figures stay.
   await slowAnswer
@@ -104,7 +103,7 @@ test('the fixed analysis screens show their texts and the business chart is draw
   await expectRoute(page, 'pages/index/index')
 
   await openReport(page, 'BusinessAnalysis', 'pages/report/businessAnalysis')
-  let view = visiblePage(page)
+  let view = visible(page)
   await expect(view.locator('.vt-header__title')).toHaveText('营业收入成本分析')
   await expect(view.locator('.business__caption')).toHaveText(['营业收入', '营业收入'])
   await expect(view.locator('.business__value')).toHaveText(['100，350，00.00元', '100，350，00.00元'])
@@ -139,7 +138,7 @@ test('the fixed analysis screens show their texts and the business chart is draw
   await backHome(page)
 
   await openReport(page, 'AvailableFunds', 'pages/report/availableFunds')
-  view = visiblePage(page)
+  view = visible(page)
   await expect(view.locator('.vt-header__title')).toHaveText('预计可用资金')
   await expect(view.locator('[data-card=total]')).toHaveText(/预计可用资金\s*100，350，00.00 元/)
   await expect(view.locator('[data-card=sources] .funds__caption')).toHaveText(['现有资金', '短期应收款', '长期应收款'])
@@ -154,7 +153,7 @@ test('the fixed analysis screens show their texts and the business chart is draw
   await backHome(page)
 
   await openReport(page, 'EnterpriseOperationAnalysis', 'pages/report/enterpriseOperationAnalysis')
-  view = visiblePage(page)
+  view = visible(page)
   await expect(view.locator('.vt-header__title')).toHaveText('企业经营能力分析')
   await expect(view.locator('.vt-header__period')).toHaveCount(0)
   await expect(view.locator('.operation__heading')).toHaveText(['营运能力分析', '偿债能力分析', '成长能力分析'])

@@ -1,18 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, demo, expectRoute, launch, screenshot, signIn } from './support'
+import { API, day, demo, expectRoute, launch, screenshot, signIn, visible } from './support'
 
 const PRODUCTION_ROUTE = 'pages/report/salesOrderProductionProgress'
 const OVERALL_ROUTE = 'pages/report/salesOrdersOverallProgress'
 
-/** The local date `offset` days from today, as the app writes it. */
-function day(offset: number): string {
-  const date = new Date()
-  date.setDate(date.getDate() + offset)
-  const pad = (value: number) => String(value).padStart(2, '0')
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-}
-
-const visible = (page: Page) => page.locator('.vt-page:visible')
 const cards = (page: Page) => visible(page).locator('.sales-progress__card')
 
 async function openFromHome(page: Page, module: string) {

@@ -1,10 +1,8 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { demo, expectRoute, screenshot, signInOnPda, toast } from './support'
+import { demo, expectRoute, scanPicker, screenshot, signInOnPda, toast, visible } from './support'
 
 const LINES = 'Stk_MaterialIn_Detail'
 const LOTS = 'Stk_MaterialIn_Detail_LotNoBarCode'
-const visible = (page: Page) => page.locator('.vt-page:visible')
-const scanPicker = (page: Page) => page.locator('[data-picker=scan]:visible')
 const lineCard = (page: Page) => visible(page).locator(`section[data-table="${LINES}"]`)
 const value = (row: Locator, field: string) => row.locator(`.form-col[data-field=${field}] input`)
 

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs'
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { DEMO_HOST, portsFromEnvironment } from '../demo-server/config'
 
 /** The demo server's addresses, on the ports of the environment (`DEMO_*_PORT`, see `scripts/e2e-env.sh`). */
@@ -68,8 +68,78 @@ export async function launch(page: Page, options: { os?: 'ios' | 'android'; stor
   await page.goto('/')
 }
 
+/** The page on top of the stack: the only one shown. */
+export const visible = (page: Page) => page.locator('.vt-page:visible')
+
 export function currentRoute(page: Page) {
-  return page.locator('.vt-page:visible').getAttribute('data-route')
+  return visible(page).getAttribute('data-route')
+}
+
+/** A data-source picker of the form page (`form`, `field`, `scan`, ...), as shown. */
+export const sourcePicker = (page: Page, kind: string) => page.locator(`[data-picker=${kind}]:visible`)
+export const scanPicker = (page: Page) => sourcePicker(page, 'scan')
+
+/** The local date `offset` days from today, as the app writes it. */
+export function day(offset: number): string {
+  const date = new Date()
+  date.setDate(date.getDate() + offset)
+  const pad = (value: number) => String(value).padStart(2, '0')
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+}
+
+/**
+ * A finger drawn from right to left over the element, as a swipe cell expects it: at the height
+ * `y` (the element's middle unless given).
+ */
+export async function swipeLeft(page: Page, target: Locator, y?: number) {
+  const box = (await target.boundingBox())!
+  const at = y ?? box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] })
+  await touch('touchStart', box.x + box.width - 20)
+  for (let step = 1; step <= 8; step += 1) await touch('touchMove', box.x + box.width - 20 - step * 25)
+  await touch('touchEnd', box.x + 40)
+  await cdp.detach()
+}
+
+/** Picks the option of exactly this text in the form's select sheet and confirms it, once the column holds it. */
+export async function pickInSheet(page: Page, text: string) {
+  const sheet = page.locator('.select-sheet')
+  const option = sheet.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${text}$`) })
+  await option.click()
+  await expect(option).toHaveClass(/van-picker-column__item--selected/)
+  await sheet.locator('.van-picker__confirm').click()
+}
+
+/** In the report's start-time picker (opened by a tap on the row), midnight today, confirmed. */
+export async function startAtMidnight(page: Page, report: Locator) {
+  await report.locator('[data-row=tStartDate]').click()
+  const start = page.locator('.production-report__date-picker')
+  await start.locator('.van-picker-column').nth(3).locator('.van-picker-column__item', { hasText: /^00$/ }).dispatchEvent('click')
+  await start.locator('.van-picker-column').nth(4).locator('.van-picker-column__item', { hasText: /^00$/ }).dispatchEvent('click')
+  await start.locator('.van-picker__confirm').click()
+  await expect(report.locator('[data-row=tStartDate] .report-row__value')).toHaveText(/ 00:00:00$/)
+}
+
+/**
+ * Waits until the page has settled: every finite animation and transition has run to its end
+ * (spinners that turn for ever aside) and two frames have been drawn after that.
+ */
+export async function settled(page: Page) {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    await frame()
+    for (;;) {
+      const running = document
+        .getAnimations()
+        .filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity)
+      if (!running.length) break
+      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)))
+    }
+    await frame()
+    await frame()
+  })
 }
 
 /** The top page is the last one in the stack and the only one shown. */
@@ -109,20 +179,19 @@ export async function openPurchaseOrders(page: Page) {
 
 /** From the home page, a material receipt of the list, opened once its first line shows. */
 export async function openReceipt(page: Page, billNo: string) {
-  const visible = page.locator('.vt-page:visible')
   await page.locator('[data-group=SalesAndStock] [data-module=P_MaterialWareHouse]').click()
   await expectRoute(page, 'pages/index/routers')
   await page.locator('[data-entry=原材料入库]').click()
   await expectRoute(page, 'pages/list/index')
   await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await visible.locator('.record-list__swipe').filter({ hasText: billNo }).locator('.record-list__card').first().click()
+  await visible(page).locator('.record-list__swipe').filter({ hasText: billNo }).locator('.record-list__card').first().click()
   await expectRoute(page, 'pages/edit/index')
-  await expect(visible.locator('section[data-table="Stk_MaterialIn_Detail"] .form-page__row').first()).toBeVisible()
+  await expect(visible(page).locator('section[data-table="Stk_MaterialIn_Detail"] .form-page__row').first()).toBeVisible()
 }
 
 export async function screenshot(page: Page, name: string) {
   mkdirSync(SCREENSHOTS, { recursive: true })
-  await page.waitForTimeout(300)
+  await settled(page)
   await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` })
 }
 

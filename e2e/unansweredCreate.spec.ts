@@ -1,11 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, demo, expectRoute, signInOnPda, toast } from './support'
+import { API, demo, expectRoute, signInOnPda, toast, visible } from './support'
 
 const LIST_ROUTE = 'pages/list/index'
 const EDIT_ROUTE = 'pages/edit/index'
 const FIRST_ARTICLE = '330512984761204743'
 
-const visible = (page: Page) => page.locator('.vt-page:visible')
 const card = (page: Page, billNo: string) => visible(page).locator('.record-list__swipe').filter({ hasText: billNo })
 
 async function storedBills(page: Page): Promise<string[]> {

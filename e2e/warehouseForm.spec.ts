@@ -1,11 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { API, demo, expectRoute, launch, screenshot, signIn, toast } from './support'
+import { API, demo, expectRoute, launch, pickInSheet, screenshot, settled, signIn, swipeLeft, toast, visible } from './support'
 
 const LIST_ROUTE = 'pages/list/index'
 const EDIT_ROUTE = 'pages/edit/index'
 const LINES = 'Stk_MaterialIn_Detail'
 const RECEIPT_FORM = '330512984761204746'
-const visible = (page: Page) => page.locator('.vt-page:visible')
 const barButton = (page: Page, name: string) => visible(page).locator(`.form-page__bar [data-button=${name}]`)
 const input = (scope: Locator, field: string) => scope.locator(`.form-col[data-field=${field}] input`)
 
@@ -26,11 +25,8 @@ async function openFromList(page: Page, billNo: string) {
 /** Opens a select cell and confirms one of its options in the select sheet. */
 async function pick(page: Page, scope: Locator, field: string, option: string) {
   await scope.locator(`.form-col[data-field=${field}]`).click()
-  const sheet = page.locator('.select-sheet')
-  await sheet.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${option}$`) }).click()
-  await page.waitForTimeout(400)
-  await sheet.locator('.van-picker__confirm').click()
-  await expect(sheet).toBeHidden()
+  await pickInSheet(page, option)
+  await expect(page.locator('.select-sheet')).toBeHidden()
 }
 
 /** Types a value and leaves the input, as a user moving to the next field does. */
@@ -42,19 +38,15 @@ async function type(scope: Locator, field: string, value: string) {
 /** The number of lines of a card: rows are rendered only near the screen, so scroll to the end. */
 async function lineCount(page: Page, card: Locator): Promise<number> {
   await visible(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
-  await page.waitForTimeout(200)
+  await expect(card.locator('.form-page__row').last()).toBeInViewport()
   const indexes = await card.locator('.form-page__row').evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-index'))))
   await visible(page).evaluate((element) => element.scrollTo({ top: 0 }))
-  await page.waitForTimeout(200)
+  await expect(card.locator('.form-page__row[data-index="0"]')).toBeAttached()
   return Math.max(...indexes) + 1
 }
 
 async function swipeAndRemove(page: Page, row: Locator) {
-  const box = (await row.boundingBox())!
-  await page.mouse.move(box.x + box.width - 20, box.y + 30)
-  await page.mouse.down()
-  await page.mouse.move(box.x + 20, box.y + 30, { steps: 8 })
-  await page.mouse.up()
+  await swipeLeft(page, row, (await row.boundingBox())!.y + 30)
   await row.getByText('删除').click()
 }
 
@@ -180,7 +172,7 @@ test('a record of one line opens at its top; a line added with the button comes 
   const card = visible(page).locator('section[data-table="Stk_MaterialOut_Detail"]')
   await expect(card.locator('.form-page__row')).toHaveCount(1)
   // Give a scroll of the page the frames it would take.
-  await page.waitForTimeout(300)
+  await settled(page)
   expect(await visible(page).evaluate((element) => element.scrollTop)).toBe(0)
   await expect(input(visible(page).locator('.form-page__main'), 'sBillNo')).toBeInViewport()
 
@@ -206,21 +198,14 @@ test('swiping a line card taller than the screen shows its delete caption on the
     if (headAbove !== null) {
       const top = (await row.boundingBox())!.y
       await visible(page).evaluate((element, by) => element.scrollBy({ top: by }), top - viewTop + headAbove)
-      await page.waitForTimeout(200)
+      await expect.poll(async () => (await row.boundingBox())!.y).toBeLessThan(viewTop)
     }
     const shown = (await row.boundingBox())!
     expect(shown.y + shown.height / 2 > bar.y || shown.y < viewTop).toBe(true)
 
     // A finger drawn from right to left over the part in view.
-    const y = Math.max(shown.y, viewTop) + 60
-    const cdp = await page.context().newCDPSession(page)
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-    await touch('touchStart', shown.x + shown.width - 20)
-    for (let step = 1; step <= 8; step += 1) await touch('touchMove', shown.x + shown.width - 20 - step * 25)
-    await touch('touchEnd', shown.x + 40)
-    await cdp.detach()
-    await page.waitForTimeout(400)
+    await swipeLeft(page, row, Math.max(shown.y, viewTop) + 60)
+    await settled(page)
 
     const caption = (await row.locator('.form-page__row-delete .van-button__text').boundingBox())!
     expect(caption.y).toBeGreaterThanOrEqual(viewTop)

@@ -1,13 +1,10 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStore } from 'vuex'
-import { defineComponent, h, nextTick, provide } from 'vue'
-import { createAppI18n, setActiveI18n } from '@/catalogs/i18n'
+import { nextTick } from 'vue'
 import { installPlatform } from '@/platform'
 import { $off, $on, REFRESH_LOAD } from '@/platform/events'
-import { PAGE_KEY } from '@/platform/lifecycle'
-import { callHooks, type PageEntry } from '@/platform/navigation'
-import { setAppStore } from '@/modules/store'
+import { callHooks } from '@/platform/navigation'
+import { mountAsPage } from '@/testing/mountPage'
 import { scanTwice } from '@/testing/scanner'
 import type { HeaderSearchFilter } from './header'
 import VtHeader from './VtHeader.vue'
@@ -20,26 +17,11 @@ vi.mock('@/platform/navigation', async (original) => ({
 
 enableAutoUnmount(afterEach)
 
-function fakeEntry(): PageEntry {
-  return { hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] } } as unknown as PageEntry
-}
-
 let scanOnce: ReturnType<typeof vi.fn>
 let restore: () => void
 
 function mountHeader(props: Record<string, unknown> = {}, scanType = '1') {
-  const store = createStore({ modules: { layout: { namespaced: true, state: { scanType }, getters: { scanType: (s: any) => s.scanType } } } })
-  setAppStore(store as any)
-  const i18n = createAppI18n('CN')
-  setActiveI18n(i18n)
-  const entry = fakeEntry()
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_KEY, entry)
-      return () => h(VtHeader, { searchType: 'search', ...props })
-    },
-  })
-  const wrapper = mount(Host, { global: { plugins: [store, i18n] } })
+  const { wrapper, entry } = mountAsPage(VtHeader, { layout: { scanType }, props: { searchType: 'search', ...props }, attach: false, header: false })
   callHooks(entry, 'load', {})
   const header = wrapper.findComponent(VtHeader)
   return { wrapper, header, searches: () => (header.emitted('search') ?? []).map(([filter]) => ({ ...(filter as object) })) }

@@ -1,14 +1,9 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, provide } from 'vue'
-import { createStore } from 'vuex'
-import { createAppI18n, setActiveI18n } from '@/catalogs/i18n'
-import VtHeader from '@/components/VtHeader.vue'
-import { setAppStore } from '@/modules/store'
 import { $emit, REFRESH_LOAD } from '@/platform/events'
-import { PAGE_KEY } from '@/platform/lifecycle'
-import { callHooks, type PageEntry } from '@/platform/navigation'
+import { callHooks } from '@/platform/navigation'
 import { installFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
+import { mountAsPage } from '@/testing/mountPage'
 import type { ModulePermission, UserInfo } from '@/request/api/records'
 import {
   addTarget,
@@ -420,35 +415,13 @@ function heldAnswers() {
 let fake: FakePlatform
 
 function mountPage(user: Record<string, unknown> = {}) {
-  const store = createStore({
-    modules: { layout: { namespaced: true, state: {}, getters: { scanType: () => '1', userInfo: () => user } } },
-  })
-  setAppStore(store as any)
-  const i18n = createAppI18n('CN')
-  setActiveI18n(i18n)
-  const entry = { hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] } } as unknown as PageEntry
-  const Host = defineComponent({
-    setup: () => {
-      provide(PAGE_KEY, entry)
-      return () => h(ListPage)
-    },
-  })
-  const wrapper = mount(Host, { global: { plugins: [store, i18n], components: { 'vt-header': VtHeader } }, attachTo: document.body })
+  const { wrapper, entry, hook } = mountAsPage(ListPage, { layout: { scanType: '1', userInfo: user } })
   return {
     wrapper,
-    load: async (query: Record<string, string> = { id: 'F1', title: '采购订单', modularCode: 'OrderManage' }) => {
-      callHooks(entry, 'load', query)
-      await flushPromises()
-    },
-    reachBottom: async () => {
-      callHooks(entry, 'reachBottom')
-      await flushPromises()
-    },
+    load: (query: Record<string, string> = { id: 'F1', title: '采购订单', modularCode: 'OrderManage' }) => hook('load', query),
+    reachBottom: () => hook('reachBottom'),
     unload: () => callHooks(entry, 'unload'),
-    pullDown: async () => {
-      callHooks(entry, 'pullDownRefresh')
-      await flushPromises()
-    },
+    pullDown: () => hook('pullDownRefresh'),
     cards: () => wrapper.findAll('.record-list__swipe'),
     billNos: () => wrapper.findAll('.record-list__swipe').map((card) => card.find('[data-prop=sBillNo] .data-item__value').text()),
     listBodies: () => api.GetFormList.mock.calls.map(([, body]) => body),

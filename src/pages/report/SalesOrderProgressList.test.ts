@@ -1,14 +1,9 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, provide } from 'vue'
-import { createStore } from 'vuex'
-import { createAppI18n, setActiveI18n } from '@/catalogs/i18n'
-import VtHeader from '@/components/VtHeader.vue'
-import { setAppStore } from '@/modules/store'
-import { PAGE_KEY } from '@/platform/lifecycle'
-import { callHooks, type PageEntry } from '@/platform/navigation'
+import { nextTick } from 'vue'
 import type { SalesOrderScheduleQuery } from '@/request/api/records'
 import { installFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
+import { mountAsPage } from '@/testing/mountPage'
 import type { SalesOrderScheduleItem } from './salesOrderProgress'
 import SalesOrderProgressList from './SalesOrderProgressList.vue'
 
@@ -40,32 +35,16 @@ const pageAnswer = (page: number, totalPage: number | undefined, count = 10): An
 let fake: FakePlatform
 
 function mountList(props: { quantityWithUnit?: boolean; withDetail?: boolean } = {}, answer: (query: SalesOrderScheduleQuery) => Promise<Answer> = async (query) => pageAnswer(query.currentPage, 3)) {
-  const store = createStore({ modules: { layout: { namespaced: true, state: {}, getters: { scanType: () => '0' } } } })
-  setAppStore(store as any)
-  const i18n = createAppI18n('CN')
-  setActiveI18n(i18n)
   const fetchOrders = vi.fn(async (query: SalesOrderScheduleQuery) => answer({ ...query }) as any)
-  const entry = { hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] } } as unknown as PageEntry
-  const Host = defineComponent({
-    setup: () => {
-      provide(PAGE_KEY, entry)
-      return () => h(SalesOrderProgressList, { title: '销售订单整体进度', fetchOrders, quantityWithUnit: true, withDetail: true, ...props })
-    },
-  })
-  const wrapper = mount(Host, { global: { plugins: [store, i18n], components: { 'vt-header': VtHeader } }, attachTo: document.body })
+  const page = { title: '销售订单整体进度', fetchOrders, quantityWithUnit: true, withDetail: true, ...props }
+  const { wrapper, hook } = mountAsPage(SalesOrderProgressList, { layout: { scanType: '0' }, props: page })
   const sent = () => fetchOrders.mock.calls.map(([query]) => query)
   return {
     wrapper,
     fetchOrders,
     sent,
-    load: async () => {
-      callHooks(entry, 'load', {})
-      await flushPromises()
-    },
-    reachBottom: async () => {
-      callHooks(entry, 'reachBottom')
-      await flushPromises()
-    },
+    load: () => hook('load', {}),
+    reachBottom: () => hook('reachBottom'),
     cards: () => wrapper.findAll('.sales-progress__card'),
     footer: () => wrapper.find('.sales-progress__footer'),
     search: async () => {

@@ -1,15 +1,10 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, provide } from 'vue'
-import { createStore } from 'vuex'
-import { createAppI18n, setActiveI18n } from '@/catalogs/i18n'
-import VtHeader from '@/components/VtHeader.vue'
-import { setAppStore } from '@/modules/store'
-import { PAGE_KEY } from '@/platform/lifecycle'
-import { callHooks, openServerAddress, type PageEntry } from '@/platform/navigation'
+import { openServerAddress } from '@/platform/navigation'
 import * as api from '@/request'
 import type { PlanListQuery, ProductionPlan } from '@/request'
 import { installFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
+import { mountAsPage } from '@/testing/mountPage'
 import ScanIndex from './index.vue'
 import SupplierScanIndex from './supplierScanIndex.vue'
 
@@ -52,28 +47,11 @@ const pageAnswer = (page: number, totalPages: number, count = 10) => ({
 let fake: FakePlatform
 
 function mountPage(component = ScanIndex) {
-  const store = createStore({ modules: { layout: { namespaced: true, state: {}, getters: { scanType: () => '0', language: () => 'CN' } } } })
-  setAppStore(store as any)
-  const i18n = createAppI18n('CN')
-  setActiveI18n(i18n)
-  const entry = { hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] } } as unknown as PageEntry
-  const Host = defineComponent({
-    setup: () => {
-      provide(PAGE_KEY, entry)
-      return () => h(component)
-    },
-  })
-  const wrapper = mount(Host, { global: { plugins: [store, i18n], components: { 'vt-header': VtHeader } }, attachTo: document.body })
+  const { wrapper, hook } = mountAsPage(component, { layout: { scanType: '0', language: 'CN' } })
   return {
     wrapper,
-    load: async (query: Record<string, string>) => {
-      callHooks(entry, 'load', query)
-      await flushPromises()
-    },
-    reachBottom: async () => {
-      callHooks(entry, 'reachBottom')
-      await flushPromises()
-    },
+    load: (query: Record<string, string>) => hook('load', query),
+    reachBottom: () => hook('reachBottom'),
     cards: () => wrapper.findAll('.plan-list__card'),
     selected: () => wrapper.findAll('.plan-list__card--selected').map((card) => card.attributes('data-plan')),
     footer: () => wrapper.find('.plan-list__footer'),

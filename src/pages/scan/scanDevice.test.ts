@@ -1,14 +1,8 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, provide } from 'vue'
-import { createStore } from 'vuex'
-import { createAppI18n, setActiveI18n } from '@/catalogs/i18n'
-import VtHeader from '@/components/VtHeader.vue'
-import { setAppStore } from '@/modules/store'
-import { PAGE_KEY } from '@/platform/lifecycle'
-import { callHooks, type PageEntry } from '@/platform/navigation'
 import { GetDeviceStatus, UpdateDeviceStatus } from '@/request/api/scanShopFloor'
 import { installFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
+import { mountAsPage } from '@/testing/mountPage'
 import ScanDevice from './scanDevice.vue'
 
 vi.mock('@/request/api/scanShopFloor', () => ({ GetDeviceStatus: vi.fn(), UpdateDeviceStatus: vi.fn() }))
@@ -31,20 +25,8 @@ function answerStatus(...answers: Answer[]) {
 }
 
 async function openPage(query: Record<string, string> = { sDeviceCode: 'DEV-HDL-01' }) {
-  const store = createStore({ modules: { layout: { namespaced: true, state: {}, getters: { scanType: () => '0' } } } })
-  setAppStore(store as any)
-  const i18n = createAppI18n('CN')
-  setActiveI18n(i18n)
-  const entry = { hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] } } as unknown as PageEntry
-  const Host = defineComponent({
-    setup: () => {
-      provide(PAGE_KEY, entry)
-      return () => h(ScanDevice)
-    },
-  })
-  const wrapper = mount(Host, { global: { plugins: [store, i18n], components: { 'vt-header': VtHeader } } })
-  callHooks(entry, 'load', query)
-  await flushPromises()
+  const { wrapper, hook } = mountAsPage(ScanDevice, { layout: { scanType: '0' }, attach: false })
+  await hook('load', query)
   const tile = (state: string) => wrapper.find(`[data-state="${state}"]`)
   return {
     wrapper,

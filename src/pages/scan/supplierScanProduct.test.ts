@@ -1,16 +1,11 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, provide } from 'vue'
-import { createStore } from 'vuex'
-import { createAppI18n, setActiveI18n } from '@/catalogs/i18n'
-import VtHeader from '@/components/VtHeader.vue'
-import { setAppStore } from '@/modules/store'
 import { installPlatform, platform } from '@/platform'
-import { PAGE_KEY } from '@/platform/lifecycle'
 import { $off, $on, REFRESH_LOAD } from '@/platform/events'
-import { callHooks, navigateTo, replacePage, type PageEntry } from '@/platform/navigation'
+import { callHooks, navigateTo, replacePage } from '@/platform/navigation'
 import * as api from '@/request'
 import { installFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
+import { mountAsPage } from '@/testing/mountPage'
 import SupplierScanProduct from './supplierScanProduct.vue'
 
 vi.mock('@/request', () => ({
@@ -54,13 +49,7 @@ const scanOnce = vi.fn()
 const hideKeyboard = vi.fn()
 
 function mountPage(scanType = '1') {
-  const store = createStore({ modules: { layout: { namespaced: true, state: {}, getters: { scanType: () => scanType } } } })
-  setAppStore(store as any)
-  const i18n = createAppI18n('CN')
-  setActiveI18n(i18n)
-  const entry = { hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] } } as unknown as PageEntry
-  const Host = defineComponent({ setup: () => (provide(PAGE_KEY, entry), () => h(SupplierScanProduct)) })
-  const wrapper = mount(Host, { global: { plugins: [store, i18n], components: { 'vt-header': VtHeader } }, attachTo: document.body })
+  const { wrapper, entry } = mountAsPage(SupplierScanProduct, { layout: { scanType } })
   callHooks(entry, 'load', {})
   callHooks(entry, 'ready')
   return {

@@ -1,15 +1,11 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, provide } from 'vue'
-import { createStore } from 'vuex'
-import { createAppI18n, setActiveI18n } from '@/catalogs/i18n'
 import { createLayoutModule } from '@/modules/layout'
-import { setAppStore } from '@/modules/store'
 import { installPlatform } from '@/platform'
-import { PAGE_KEY } from '@/platform/lifecycle'
-import { callHooks, type PageEntry } from '@/platform/navigation'
+import { callHooks } from '@/platform/navigation'
 import * as api from '@/request'
 import { installFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
+import { mountAsPage } from '@/testing/mountPage'
 import Login from './login.vue'
 
 vi.mock('@/request', () => ({
@@ -33,13 +29,7 @@ let restorePush: () => void
 let clientId: Promise<string>
 
 function mountLogin() {
-  const store = createStore({ modules: { layout: createLayoutModule() } })
-  setAppStore(store as any)
-  const i18n = createAppI18n('CN')
-  setActiveI18n(i18n)
-  const entry = { hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] } } as unknown as PageEntry
-  const Host = defineComponent({ setup: () => (provide(PAGE_KEY, entry), () => h(Login)) })
-  const wrapper = mount(Host, { global: { plugins: [store, i18n] }, attachTo: document.body })
+  const { wrapper, entry } = mountAsPage(Login, { layoutModule: createLayoutModule(), header: false })
   callHooks(entry, 'ready')
   return wrapper
 }

@@ -1,14 +1,8 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, provide } from 'vue'
-import { createStore } from 'vuex'
-import { createAppI18n, setActiveI18n } from '@/catalogs/i18n'
-import VtHeader from '@/components/VtHeader.vue'
-import { setAppStore } from '@/modules/store'
-import { PAGE_KEY } from '@/platform/lifecycle'
-import type { PageEntry } from '@/platform/navigation'
 import { GetSearchSqlFieldDataListByEnCodeByPost } from '@/request'
 import { installFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
+import { mountAsPage } from '@/testing/mountPage'
 import type { ChildTableConfig } from './childTables'
 import ChildTableButtons from './ChildTableButtons.vue'
 
@@ -46,18 +40,8 @@ afterEach(() => {
 })
 
 function mountButtons(configs: ChildTableConfig[], windowHeight = 844) {
-  const store = createStore({ modules: { layout: { namespaced: true, state: {}, getters: { scanType: () => '0' } } } })
-  setAppStore(store as any)
-  const i18n = createAppI18n('CN')
-  setActiveI18n(i18n)
-  const entry = { hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] } } as unknown as PageEntry
-  const Host = defineComponent({
-    setup: () => {
-      provide(PAGE_KEY, entry)
-      return () => h(ChildTableButtons, { row: record, configs, query: { startTime: '', endTime: '' }, title: '采购订单', windowHeight, totalLayout: 'default' })
-    },
-  })
-  const wrapper = mount(Host, { global: { plugins: [store, i18n], components: { 'vt-header': VtHeader } }, attachTo: document.body })
+  const props = { row: record, configs, query: { startTime: '', endTime: '' }, title: '采购订单', windowHeight, totalLayout: 'default' }
+  const { wrapper } = mountAsPage(ChildTableButtons, { layout: { scanType: '0' }, props })
   const tap = async (index: number) => {
     await wrapper.findAll('.child-tables__button')[index].trigger('click')
     await flushPromises()
