@@ -5,7 +5,7 @@
  */
 import dayjs from 'dayjs'
 import { splitScannedText } from '@/pages/index/scanFlows'
-import type { ScanOutcome } from '@/platform/scanner'
+import { scannedText, type ScanOutcome } from '@/platform/scanner'
 import { reportFailure } from '@/request/answer'
 import { codeIs } from '@/request/http'
 import type { ApiResult } from '@/request/types'
@@ -218,16 +218,9 @@ export function createSupplierReport(state: SupplierReportState, deps: SupplierR
 
   /** Handles what the one-shot camera scanner answered; an identification part is not used here. */
   function cameraResult(outcome: ScanOutcome): Promise<void> {
-    if (outcome.status === 'cancelled') return Promise.resolve()
-    if (outcome.status === 'error') {
-      deps.toast(outcome.message)
-      return Promise.resolve()
-    }
-    if (!outcome.text) {
-      deps.toast('没有匹配数据！')
-      return Promise.resolve()
-    }
-    return classifySupplierCode(splitScannedText(outcome.text).code)
+    const text = scannedText(outcome, deps.toast)
+    if (text === undefined) return Promise.resolve()
+    return classifySupplierCode(splitScannedText(text).code)
   }
 
   /** Takes the chosen process into the record; the quantity is reset to what that process has left. */
