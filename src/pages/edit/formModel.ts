@@ -4,6 +4,7 @@
  * before a save and the save body.
  */
 import { t } from '@/catalogs/i18n'
+import { modulePermission } from '@/modules/permissions'
 import type { ModulePermission, UserInfo } from '@/request/api/records'
 import { deepCopy, formatString, parseJsonText } from '@/utils'
 import { dateFormat } from '@/utils/date'
@@ -128,7 +129,7 @@ export function formRights(user: UserInfo | null | undefined, formId: string, mo
   const sameForm = (entry: ModulePermission) => text(entry?.visualdevId) === text(formId)
   const modularOpreateJson =
     permissions.find((entry) => sameForm(entry) && (entry.parentEnCode === modularCode || entry.enCode === modularCode)) ?? {}
-  const decisive = formId ? permissions.find((entry) => sameForm(entry) && entry.parentEnCode === modularCode) : undefined
+  const decisive = modulePermission(permissions, formId, modularCode)
   const opreateBtnsStr = decisive ? `,${text(decisive.opreate)},` : ''
   return {
     modularOpreateJson,
