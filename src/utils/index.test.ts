@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { installFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
 import { dateFormat } from './date'
-import { formatString, guid, normaliseServerAddress, parseJsonText, translateDataToTree } from './index'
+import { askToConfirm, formatString, guid, normaliseServerAddress, parseJsonText, translateDataToTree } from './index'
 
 describe('shared helpers', () => {
   it.each([
@@ -78,5 +79,23 @@ describe('shared helpers', () => {
     expect(parseJsonText('[{"url":"a"}]', [])).toEqual([{ url: 'a' }])
     expect(parseJsonText('[{"url":', [], 'icons')).toEqual([])
     expect(parseJsonText(undefined, 'x')).toBe('x')
+  })
+})
+
+describe('askToConfirm', () => {
+  let fake: FakePlatform | undefined
+  afterEach(() => fake?.restore())
+
+  it.each([
+    ['confirmed', true, undefined, '确定'],
+    ['cancelled', false, undefined, '确定'],
+    ['confirmed on its own button', true, '查看列表', '查看列表'],
+  ])('resolves what the modal answered when %s, with OK and Cancel', async (_case, answer, confirmText, shownConfirm) => {
+    fake = installFakePlatform()
+    fake.modalAnswers.push(answer)
+    await expect(askToConfirm('提示', '确定删除吗？', confirmText)).resolves.toBe(answer)
+    expect(vi.mocked(fake.platform.feedback!.modal).mock.calls).toEqual([
+      [{ title: '提示', content: '确定删除吗？', showCancel: true, confirmColor: '#465CFF', cancelColor: '#7F7F7F', confirmText: shownConfirm, cancelText: '取消' }],
+    ])
   })
 })

@@ -12,28 +12,24 @@ export function showToast(text: string, icon: 'none' | 'success' | 'error' | 'lo
   platform.feedback.toast({ title: text, icon, duration, mask: true })
 }
 
-export function showModal(
-  title: string,
-  text: string,
-  callback?: (confirmed: boolean) => void,
-  showCancel = false,
-  confirmColor = '#465CFF',
-  confirmText?: string,
-): void {
-  platform.feedback
-    .modal({
-      title,
-      content: text,
-      showCancel,
-      confirmColor,
-      cancelColor: '#7F7F7F',
-      confirmText: confirmText ?? t('common.confirm'),
-      cancelText: t('login.cancel'),
-    })
-    .then(
-      (confirmed) => callback?.(confirmed),
-      (error) => console.error('[modal] could not be shown:', error),
-    )
+/**
+ * Asks with 确定 (or `confirmText`) and 取消: resolves true on the first, false on the second or a
+ * dismissal. A modal the kit could not show is logged and never answers.
+ */
+export function askToConfirm(title: string, text: string, confirmText?: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    platform.feedback
+      .modal({
+        title,
+        content: text,
+        showCancel: true,
+        confirmColor: '#465CFF',
+        cancelColor: '#7F7F7F',
+        confirmText: confirmText ?? t('common.confirm'),
+        cancelText: t('login.cancel'),
+      })
+      .then(resolve, (error) => console.error('[modal] could not be shown:', error))
+  })
 }
 
 export function setLoading(on: boolean, title?: string): void {

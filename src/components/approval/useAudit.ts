@@ -4,7 +4,7 @@
  * records outside any flow go through the plain two-phase audit.
  */
 import { t } from '@/catalogs/i18n'
-import { deepCopy, showModal, showToast } from '@/utils'
+import { askToConfirm, deepCopy, showToast } from '@/utils'
 import { approvalApi, type ApprovalApi } from './approvalApi'
 import { billGuidsOf, fetchApprovalRecords, kindCaption, recordsInGroups, twoPhaseAudit, type AuditKind, type AuditRecord } from './audit'
 import { createDialogState, type AuditHostSource } from './dialogState'
@@ -30,9 +30,6 @@ export interface AuditSetup extends AuditHostSource {
   auditChecked(kind: AuditKind): Promise<void>
   examineOrCancelChecked(ids: string[], kind: AuditKind): Promise<boolean>
 }
-
-const confirmed = (title: string, text: string) =>
-  new Promise<boolean>((resolve) => showModal(title, text, (answer) => resolve(answer), true))
 
 export function useAudit(context: AuditContext): AuditSetup {
   const api = approvalApi(context.api)
@@ -63,7 +60,7 @@ export function useAudit(context: AuditContext): AuditSetup {
     // one entry each; only records the user ticked are touched.
     const plainIds = billGuidsOf(plainEntries).filter((id) => ids.includes(id))
     if (plainIds.length > 1) {
-      const go = await confirmed(t('common.tipTitle'), t('pmd.checkValueDataForNormalReviewConfirm', { value: plainIds.length }))
+      const go = await askToConfirm(t('common.tipTitle'), t('pmd.checkValueDataForNormalReviewConfirm', { value: plainIds.length }))
       if (!go) return
     }
 

@@ -2,6 +2,7 @@
  * Plain rules of the configured form page that its modules share: the modules edited on the
  * phone, the lookups in the form configuration, and the rights of the user.
  */
+import { modulePermission } from '@/modules/permissions'
 import type { ModulePermission, UserInfo } from '@/request/api/records'
 import type { FieldDef } from '@/form/types'
 import { text } from '@/utils/serverValues'
@@ -55,7 +56,7 @@ export function formRights(user: UserInfo | null | undefined, formId: string, mo
   const sameForm = (entry: ModulePermission) => text(entry?.visualdevId) === text(formId)
   const modularOpreateJson =
     permissions.find((entry) => sameForm(entry) && (entry.parentEnCode === modularCode || entry.enCode === modularCode)) ?? {}
-  const decisive = formId ? permissions.find((entry) => sameForm(entry) && entry.parentEnCode === modularCode) : undefined
+  const decisive = modulePermission(permissions, formId, modularCode)
   const opreateBtnsStr = decisive ? `,${text(decisive.opreate)},` : ''
   return {
     modularOpreateJson,

@@ -6,7 +6,7 @@ import { readCommencement } from '@/pages/scan/taskCommencement'
 import { buildPageUrl } from '@/platform/query'
 import { refusalMessage, reportFailure, showRefusal, succeeded } from '@/request/answer'
 import { codeIs } from '@/request/http'
-import type { ScanOutcome } from '@/platform/scanner'
+import { scannedText, type ScanOutcome } from '@/platform/scanner'
 import type { ApiResult } from '@/request/types'
 
 export interface ScanFlowDependencies {
@@ -208,16 +208,9 @@ export function createScanFlows(deps: ScanFlowDependencies) {
 
   /** Handles what the one-shot camera scanner answered. */
   function cameraResult(outcome: ScanOutcome): Promise<void> {
-    if (outcome.status === 'cancelled') return Promise.resolve()
-    if (outcome.status === 'error') {
-      deps.toast(outcome.message)
-      return Promise.resolve()
-    }
-    if (!outcome.text) {
-      deps.toast('没有匹配数据！')
-      return Promise.resolve()
-    }
-    const scanned = splitScannedText(outcome.text)
+    const text = scannedText(outcome, deps.toast)
+    if (text === undefined) return Promise.resolve()
+    const scanned = splitScannedText(text)
     if (scanned.identification !== undefined) state.identification = scanned.identification
     return dispatchScanCode(scanned.code)
   }

@@ -3,7 +3,8 @@
  * the records come from, the user's rights in the list, tabs and the bottom bar.
  */
 import type { HeaderSearchFilter, HeaderSelectConfig } from '@/components/header'
-import type { ModulePermission, UserInfo } from '@/request/api/records'
+import { modulePermission } from '@/modules/permissions'
+import type { UserInfo } from '@/request/api/records'
 import { parseJsonText } from '@/utils'
 import { isRecord, text } from '@/utils/serverValues'
 import { dateFormat } from '@/utils/date'
@@ -150,13 +151,7 @@ export const isApprovalQuery = (value: unknown): boolean => text(value) !== ''
  * only an entry without `parentEnCode`.
  */
 export function listRights(user: UserInfo | null | undefined, formId: unknown, modularCode: unknown): (code: string) => boolean {
-  const permissions = user?.userModulePermissions
-  if (!Array.isArray(permissions)) return () => true
-  const form = text(formId)
-  const module = text(modularCode)
-  const entry: ModulePermission | undefined = form
-    ? permissions.find((candidate) => text(candidate?.visualdevId) === form && text(candidate?.parentEnCode) === module)
-    : undefined
+  const entry = modulePermission(user?.userModulePermissions, formId, modularCode)
   if (!entry) return () => true
   const withheld = `,${text(entry.opreate)},`
   return (code) => !withheld.includes(`,${code},`)

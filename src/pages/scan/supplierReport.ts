@@ -5,11 +5,10 @@
  */
 import dayjs from 'dayjs'
 import { splitScannedText } from '@/pages/index/scanFlows'
-import type { ScanOutcome } from '@/platform/scanner'
+import { scannedText, type ScanOutcome } from '@/platform/scanner'
 import { isRecord, reportFailure } from '@/request/answer'
 import { codeIs } from '@/request/http'
 import type { ApiResult } from '@/request/types'
-import { dateFormat } from '@/utils/date'
 
 export type SupplierMode = 'workOrder' | 'outSource'
 
@@ -85,7 +84,6 @@ export interface SupplierReportDependencies {
 }
 
 export const QUANTITY_MAX = 9999999999999
-export const EARLIEST_COMPLETION = new Date(2020, 0, 1, 0, 0, 0)
 const PART_PROCESS_KINDS = ['3', '4', '6', '7']
 
 export function createSupplierState(): SupplierReportState {
@@ -217,16 +215,9 @@ export function createSupplierReport(state: SupplierReportState, deps: SupplierR
 
   /** Handles what the one-shot camera scanner answered; an identification part is not used here. */
   function cameraResult(outcome: ScanOutcome): Promise<void> {
-    if (outcome.status === 'cancelled') return Promise.resolve()
-    if (outcome.status === 'error') {
-      deps.toast(outcome.message)
-      return Promise.resolve()
-    }
-    if (!outcome.text) {
-      deps.toast('没有匹配数据！')
-      return Promise.resolve()
-    }
-    return classifySupplierCode(splitScannedText(outcome.text).code)
+    const text = scannedText(outcome, deps.toast)
+    if (text === undefined) return Promise.resolve()
+    return classifySupplierCode(splitScannedText(text).code)
   }
 
   /** Takes the chosen process into the record; the quantity is reset to what that process has left. */
@@ -276,45 +267,3 @@ export function createSupplierReport(state: SupplierReportState, deps: SupplierR
 }
 
 export type SupplierReport = ReturnType<typeof createSupplierReport>
-
-// ----- completion date and time picker: year, month, day, hour, minute
-
-export interface PickerOption {
-  text: string
-  value: string
-}
-
-const pad = (value: number) => String(value).padStart(2, '0')
-const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => from + index)
-const options = (values: number[], width = 2): PickerOption[] =>
-  values.map((value) => ({ text: String(value).padStart(width, '0'), value: String(value).padStart(width, '0') }))
-
-/** Where the picker starts: the record's time, else now; never before the earliest time offered. */
-export function completionPickerStart(endTime: unknown, now: Date): string[] {
-  const given = typeof endTime === 'string' && endTime.trim() !== '' ? dayjs(endTime) : null
-  let start = given?.isValid() ? given.toDate() : now
-  if (start < EARLIEST_COMPLETION) start = EARLIEST_COMPLETION
-  return [String(start.getFullYear()), pad(start.getMonth() + 1), pad(start.getDate()), pad(start.getHours()), pad(start.getMinutes())]
-}
-
-/** The picker's columns for the chosen year and month: the day column follows the month's length. */
-export function completionPickerColumns(selected: string[], lastYear: number): PickerOption[][] {
-  const firstYear = EARLIEST_COMPLETION.getFullYear()
-  const year = Number(selected[0]) || firstYear
-  const month = Number(selected[1]) || 1
-  const days = new Date(year, month, 0).getDate()
-  return [options(range(firstYear, Math.max(firstYear, lastYear, year)), 4), options(range(1, 12)), options(range(1, days)), options(range(0, 23)), options(range(0, 59))]
-}
-
-/** A day beyond the month's end (31 after a switch to April) becomes its last day. */
-export function clampPickerDay(selected: string[]): string[] {
-  const [year, month, day, ...time] = selected
-  const days = new Date(Number(year), Number(month), 0).getDate()
-  return Number(day) > days ? [year!, month!, pad(days), ...time] : selected
-}
-
-/** The chosen date and time as the record keeps it. */
-export function completionTimeText(selected: string[]): string {
-  const [year, month, day, hour, minute] = selected.map(Number)
-  return dateFormat(new Date(year!, month! - 1, day, hour, minute, 0), 'YYYY-MM-DD HH:mm:ss')
-}

@@ -5,7 +5,7 @@
  * record the server names or fills the new record with the values it gives.
  */
 import type { FormRow } from '@/form/types'
-import type { ScanOutcome } from '@/platform/scanner'
+import { scannedText, type ScanOutcome } from '@/platform/scanner'
 import { type Answer, isRecord, succeeded, text } from '@/request/answer'
 import type { ProductionPlan } from '@/request/api/records'
 import { firstSecondTable, openDataSource, type FormDocument } from '../document'
@@ -76,16 +76,8 @@ export function createFirstArticleScan(doc: FormDocument, pda: PdaDialogState, d
     } catch {
       return
     }
-    if (outcome.status === 'cancelled') return
-    if (outcome.status === 'error') {
-      deps.toast(outcome.message)
-      return
-    }
-    if (!outcome.text) {
-      deps.toast('没有匹配数据！')
-      return
-    }
-    await handler()(outcome.text)
+    const text = scannedText(outcome, deps.toast)
+    if (text !== undefined) await handler()(text)
   }
 
   /** A code read from the PDA dialog. */

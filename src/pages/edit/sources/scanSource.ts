@@ -8,6 +8,7 @@
  * is a plain object the component wraps in `reactive`; nothing here touches the screen.
  */
 import type { FormRow } from '@/form/types'
+import { modulePermission } from '@/modules/permissions'
 import { type Answer, isRecord, parsedOrSelf, parseJsonText, reportedByClient, succeeded, text } from '@/request/answer'
 
 /** A scan data source as `GetScanSourceList` lists it. */
@@ -478,7 +479,5 @@ export function stockCheckPermission(
   formId: string,
   modularCode: string,
 ): { scanSourceIds?: unknown; [field: string]: unknown } | null {
-  if (!Array.isArray(permissions) || !formId || !modularCode) return null
-  const entry = permissions.find((candidate) => isRecord(candidate) && text(candidate.visualdevId) === formId && candidate.parentEnCode === modularCode)
-  return isRecord(entry) ? entry : null
+  return modularCode ? (modulePermission(permissions, formId, modularCode) ?? null) : null
 }

@@ -9,7 +9,7 @@ import type { FormRow } from '@/form/types'
 import { platform } from '@/platform'
 import { FirstArticleApprovalGetPlanList, FirstArticleApprovalScan, FirstArticleInspectionScan, GetScanSourceList } from '@/request'
 import type { UserInfo } from '@/request/api/records'
-import { guid, showModal, showToast, useGetters } from '@/utils'
+import { askToConfirm, guid, showToast, useGetters } from '@/utils'
 import type { Calc } from '../calc'
 import type { FormDocument } from '../document'
 import { createFirstArticleScan, FIRST_ARTICLE, PROCESS_INSPECTING, type PdaDialogState } from '../firstArticle/firstArticleScan'
@@ -27,8 +27,6 @@ export interface FormScanDeps {
   user: () => Partial<UserInfo>
   setFirstArtucle(plan: FormRow): void
 }
-
-const confirm = (title: string, content: string) => new Promise<boolean>((resolve) => showModal(title, content, resolve, true))
 
 export function useFormScan(doc: FormDocument, deps: FormScanDeps) {
   const { scanType } = useGetters('layout', ['scanType'])
@@ -55,7 +53,7 @@ export function useFormScan(doc: FormDocument, deps: FormScanDeps) {
     scanOnce: () => platform.scanner.scanOnce(),
     scanType: () => String(scanType.value ?? ''),
     toast: (text) => showToast(text),
-    confirm,
+    confirm: askToConfirm,
     t: (key) => t(key),
     setFirstArtucle: deps.setFirstArtucle,
     addRow: (table, options) => deps.rows.addRow(table, options),
