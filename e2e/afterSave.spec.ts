@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, demo, expectRoute, screenshot, signInOnPda, toast, visible } from './support'
+import { API, demo, expectRoute, newFirstArticleFromTask, screenshot, signInOnPda, toast, visible } from './support'
 
 const LIST_ROUTE = 'pages/list/index'
 const EDIT_ROUTE = 'pages/edit/index'
@@ -28,15 +28,7 @@ test('a created first-article record leaves its form for the list that shows it;
   const menuAddress = page.url()
   const lines = await card(page, 'SJ-07314').locator('.data-item__label').allTextContents()
 
-  await visible(page).getByText('新增', { exact: true }).click()
-  await expectRoute(page, EDIT_ROUTE)
-  await visible(page).locator('.vt-header__right').click()
-  await expect(page.locator('input[name=pdaCode]')).toBeFocused()
-  await page.keyboard.type('DEV-HDL-01', { delay: 15 })
-  await page.locator('[data-task="TASK-20240601-0007-01"]').click()
-  await page.locator('[data-action=save-task]').click()
-  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
-  await expect(visible(page).locator('.form-col[data-field=sProductName] input')).toHaveValue('《童趣百科》精装画册')
+  await newFirstArticleFromTask(page)
   await visible(page).locator('.form-page__bar [data-button=save]').click()
   await expect(toast(page, '操作成功')).toBeVisible()
 

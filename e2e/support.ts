@@ -196,3 +196,19 @@ export async function screenshot(page: Page, name: string) {
 }
 
 export const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
+
+/**
+ * From a first-article record list: a new record filled from the task TASK-20240601-0007-01, picked
+ * in the task picker that the PDA code of its device (DEV-HDL-01) opens.
+ */
+export async function newFirstArticleFromTask(page: Page) {
+  await visible(page).getByText('新增', { exact: true }).click()
+  await expectRoute(page, 'pages/edit/index')
+  await visible(page).locator('.vt-header__right').click()
+  await expect(page.locator('input[name=pdaCode]')).toBeFocused()
+  await page.keyboard.type('DEV-HDL-01', { delay: 15 })
+  await page.locator('[data-task="TASK-20240601-0007-01"]').click()
+  await page.locator('[data-action=save-task]').click()
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await expect(visible(page).locator('.form-col[data-field=sProductName] input')).toHaveValue('《童趣百科》精装画册')
+}
