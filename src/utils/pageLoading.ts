@@ -1,32 +1,33 @@
 /**
- * A page's own loading indicator. The indicator is one for the whole app, so a page that closes
- * while its request runs hides what it showed at once; the late answer then leaves alone the
- * page that is on screen by that time.
+ * A page's or an action's own loading indicator. The indicator is one for the whole app, so a page
+ * that closes while its request runs hides what it showed at once; the late answer then leaves
+ * alone the page that is on screen by that time. An action takes its sign down once, however many
+ * ways it ends.
  */
 import { setLoading } from './index'
 
 export interface PageLoading {
   show(title?: string): void
   hide(): void
-  /** The page closes: an indicator it still shows goes off now. */
+  /** The page closes, or the action has ended: an indicator it still shows goes off now. */
   close(): void
 }
 
-export function pageLoading(): PageLoading {
+export function pageLoading(show: (on: boolean, title?: string) => void = setLoading): PageLoading {
   let shown = false
   return {
     show(title) {
       shown = true
-      setLoading(true, title)
+      show(true, title)
     },
     hide() {
       shown = false
-      setLoading(false)
+      show(false)
     },
     close() {
       if (!shown) return
       shown = false
-      setLoading(false)
+      show(false)
     },
   }
 }

@@ -5,7 +5,8 @@
  */
 import { reactive, ref, watch } from 'vue'
 import { t } from '@/catalogs/i18n'
-import { deepCopy, setLoading, showToast } from '@/utils'
+import { deepCopy, showToast } from '@/utils'
+import { pageLoading } from '@/utils/pageLoading'
 import { acted, succeeded, type ApprovalApi } from './approvalApi'
 import type { ApprovalRecordEntry, ApprovalTask, AuditRecord } from './audit'
 
@@ -236,12 +237,9 @@ export function useDialogCheck(props: DialogProps, emit: { close(): void; submit
 
     submitting.value = true
     // The busy sign shows while the server is asked; the outcome's message takes its place.
-    let busy = true
-    const busyOff = () => {
-      if (busy) setLoading(false)
-      busy = false
-    }
-    setLoading(true)
+    const sign = pageLoading()
+    const busyOff = () => sign.close()
+    sign.show()
     try {
       const unique = firstOfEachId(selected)
       const tasks = currentGuidList.value

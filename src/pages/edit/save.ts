@@ -7,6 +7,7 @@ import { t } from '@/catalogs/i18n'
 import type { FormRow } from '@/form/types'
 import { type Answer, reportFailure, timedOut } from '@/request/answer'
 import { deepCopy } from '@/utils'
+import { pageLoading } from '@/utils/pageLoading'
 import { firstSecondTable, firstThirdTable, type FormDocument } from './document'
 import { getSubmitData as buildSubmitData, submitProblems, verifyRefusal, type SubmitState } from './saveRules'
 
@@ -33,21 +34,6 @@ export interface SaveDeps {
 export function createSave(doc: FormDocument, deps: SaveDeps) {
   let saving = false
   let deleting = false
-
-  /** The busy sign of one action: shown once, taken down once. */
-  function busySign() {
-    let shown = false
-    return {
-      on() {
-        if (!shown) deps.setLoading(true)
-        shown = true
-      },
-      off() {
-        if (shown) deps.setLoading(false)
-        shown = false
-      },
-    }
-  }
 
   function submitState(): SubmitState {
     const config = doc.config!
@@ -118,7 +104,7 @@ export function createSave(doc: FormDocument, deps: SaveDeps) {
       return false
     }
     saving = true
-    const sign = busySign()
+    const sign = pageLoading((on) => deps.setLoading(on))
     try {
       try {
         await deps.whenIdle()
@@ -127,7 +113,7 @@ export function createSave(doc: FormDocument, deps: SaveDeps) {
       }
       if (!validSubmitData()) return false
       const body = getSubmitData()
-      sign.on()
+      sign.show()
       if (!(await validButtonVerify(body))) return false
       const payload = { data: JSON.stringify(body) }
       let answer: Answer | undefined
@@ -141,7 +127,7 @@ export function createSave(doc: FormDocument, deps: SaveDeps) {
         return false
       }
       // The outcome's message takes the busy sign's place.
-      sign.off()
+      sign.close()
       if (Number(answer?.code) !== 200) {
         reportFailure(answer, deps.toast)
         return false
@@ -151,7 +137,7 @@ export function createSave(doc: FormDocument, deps: SaveDeps) {
       deps.openList()
       return true
     } finally {
-      sign.off()
+      sign.close()
       saving = false
     }
   }
@@ -161,11 +147,11 @@ export function createSave(doc: FormDocument, deps: SaveDeps) {
     if (deleting) return false
     // Held from the first tap: a second tap while the confirmation is open deletes nothing.
     deleting = true
-    const sign = busySign()
+    const sign = pageLoading((on) => deps.setLoading(on))
     try {
       const confirmed = await deps.confirm(t('common.tipTitle'), t('pmd.sureToDelete'))
       if (!confirmed) return false
-      sign.on()
+      sign.show()
       let answer: Answer | undefined
       try {
         answer = await deps.FormDataDelete(doc.formId, doc.uGuid1)
@@ -173,19 +159,19 @@ export function createSave(doc: FormDocument, deps: SaveDeps) {
         return false
       }
       if (Number(answer?.code) !== 200) {
-        sign.off()
+        sign.close()
         reportFailure(answer, deps.toast)
         return false
       }
       if (doc.modularCode === 'frm_ProcessInspecting') await firstArticleInspectionWriteBack('4')
       const message = (answer.data as { msg?: unknown } | null)?.msg
       // The success toast takes the loading indicator's place.
-      sign.off()
+      sign.close()
       deps.toast(message ? String(message) : t('home.operationSuccess'), 'success')
       deps.openList()
       return true
     } finally {
-      sign.off()
+      sign.close()
       deleting = false
     }
   }
